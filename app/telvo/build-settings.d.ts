@@ -1,0 +1,3 @@
+/** Compiled in by the build from the environment (see settings.ts). */
+declare const __DOMAIN_RPC__: string;
+declare const __CLIENT_KEY__: string;
