@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { readSettings } from './settings';
+import { readSettings } from './settings.ts';
 
 const settings = readSettings();
 

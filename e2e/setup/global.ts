@@ -1,0 +1,94 @@
+/**
+ * Starts what the browser tests talk to: the back office (built app, fresh
+ * database in a temporary folder) and a Vite server for the framework's
+ * fixture pages. The addresses reach the tests through `inject`.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import type {} from 'vitest';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { readSettings } from '../../settings';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    fixturesUrl: string;
+    clientKey: string;
+  }
+}
+
+const root = resolve(import.meta.dirname, '../..');
+
+export default async function setup(project: TestProject) {
+  const settings = readSettings();
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  const port = await freePort();
+  const backOffice = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_KEY: settings.clientKey },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  backOffice.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  backOffice.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  const appUrl = `http://127.0.0.1:${port}/`;
+  await waitForProbe(appUrl, backOffice, output);
+
+  const fixtures: ViteDevServer = await createViteServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    define: {
+      __DOMAIN_RPC__: JSON.stringify(appUrl.replace(/\/$/, '')),
+      __CLIENT_KEY__: JSON.stringify(settings.clientKey),
+    },
+  });
+  await fixtures.listen();
+  const address = fixtures.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('the fixture server has no port');
+
+  project.provide('appUrl', appUrl);
+  project.provide('fixturesUrl', `http://127.0.0.1:${address.port}/e2e/fixtures/`);
+  project.provide('clientKey', settings.clientKey);
+
+  return async () => {
+    await fixtures.close();
+    backOffice.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createNetServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function waitForProbe(appUrl: string, child: ChildProcess, output: string[]): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the back office stopped:\n${output.join('')}`);
+    try {
+      const answer = await fetch(`${appUrl}zerad6/vxproject/testRPC.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+      if (answer.status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  throw new Error(`the back office did not answer within 30 s:\n${output.join('')}`);
+}
