@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Class, defineBase, setConfigurationSource, setScreenWindowOpener, uiOptions, type ScreenWindowOptions } from './classes';
+import { Class, defineBase, setScreenWindowOpener, uiOptions, type ScreenWindowOptions } from './classes';
+import { setConfiguration, startDefaults } from './configuration';
 import { createRandomId } from './random-id';
 
 defineBase('lists', (object) => {
@@ -8,7 +9,7 @@ defineBase('lists', (object) => {
   object.pageSize = 20;
 });
 
-afterEach(() => setConfigurationSource(() => undefined));
+afterEach(() => setConfiguration(startDefaults()));
 
 describe('Class.define', () => {
   it('sets members in order: base, screen defaults, declaration entries, members', () => {
@@ -53,7 +54,7 @@ describe('Class.define', () => {
   it('reads the configuration at construction, and leaves the members absent without one', () => {
     Class.define('l_style', { extend: 'lists', construct() {} });
     expect('styleCloseIOS' in Class.create('l_style')).toBe(false);
-    setConfigurationSource(() => ({ styleCloseIOS: 'color:#2a9bdf', colorBtnBackIOS: '#2a9bdf' }));
+    setConfiguration({ ...startDefaults(), styleCloseIOS: 'color:#2a9bdf', colorBtnBackIOS: '#2a9bdf' });
     const styled = Class.create('l_style');
     expect(styled.styleCloseIOS).toBe('color:#2a9bdf');
     expect(styled.colorBtnBackIOS).toBe('#2a9bdf');

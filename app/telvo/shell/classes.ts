@@ -5,6 +5,7 @@
  * declaration's entries, then its members, later ones replacing earlier ones.
  * Opening a screen is always two steps: construct, then call `construct`.
  */
+import { configuration } from './configuration';
 import { createRandomId } from './random-id';
 
 /** Options of the page window a screen opens through `createBase`. */
@@ -59,13 +60,8 @@ export type ScreenConstructor<Members extends object = Record<string, unknown>> 
 const bases = new Map<string, BaseBuilder>([['menu', (object) => void (object.id = 'menu')]]);
 const registry = new Map<string, ScreenConstructor>();
 
-/** Hooks that later subsystems fill: the configuration object, and how page windows open. */
-let readConfiguration: () => { styleCloseIOS?: unknown; colorBtnBackIOS?: unknown } | undefined = () => undefined;
+/** How page windows open; the windows subsystem sets it, since it stands on this one. */
 let openScreenWindow: ((options: ScreenWindowOptions) => void) | undefined;
-
-export function setConfigurationSource(source: typeof readConfiguration): void {
-  readConfiguration = source;
-}
 
 export function setScreenWindowOpener(opener: (options: ScreenWindowOptions) => void): void {
   openScreenWindow = opener;
@@ -95,7 +91,7 @@ function createBase(this: ScreenObject): void {
 }
 
 function screenDefaults(object: ScreenObject): void {
-  const configuration = readConfiguration();
+  const { styleCloseIOS, colorBtnBackIOS } = configuration();
   object.id = createRandomId();
   object.setTitle = '';
   object.html = '';
@@ -103,8 +99,8 @@ function screenDefaults(object: ScreenObject): void {
   object.closeBack = false;
   object.closeBackCallBack = false;
   // The configuration is itself built this way, and does not hold these yet while it is.
-  if (configuration?.styleCloseIOS !== undefined) object.styleCloseIOS = configuration.styleCloseIOS as string;
-  if (configuration?.colorBtnBackIOS !== undefined) object.colorBtnBackIOS = configuration.colorBtnBackIOS as string;
+  if (styleCloseIOS !== undefined) object.styleCloseIOS = styleCloseIOS;
+  if (colorBtnBackIOS !== undefined) object.colorBtnBackIOS = colorBtnBackIOS;
   object.createBase = createBase;
 }
 
