@@ -12,3 +12,4 @@ export { calcularTiempoDosFechas } from './elapsed';
 export type { ElapsedTime } from './elapsed';
 export { addNumber } from './numbers';
 export { getExtensionFile, strip_tags } from './text';
+export { isOnline } from './online';
