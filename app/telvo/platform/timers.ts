@@ -9,6 +9,8 @@ export interface Scheduler {
   clearTimeout(handle: TimerHandle | undefined): void;
   setInterval(callback: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle | undefined): void;
+  /** Runs the callback before the next repaint. */
+  requestFrame(callback: () => void): void;
 }
 
 const browserScheduler: Scheduler = {
@@ -16,6 +18,10 @@ const browserScheduler: Scheduler = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle),
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms) as unknown as TimerHandle,
   clearInterval: (handle) => globalThis.clearInterval(handle),
+  requestFrame: (callback) => {
+    if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => callback());
+    else globalThis.setTimeout(callback, 16);
+  },
 };
 
 let scheduler: Scheduler = browserScheduler;
@@ -24,6 +30,7 @@ export const after = (ms: number, callback: () => void): TimerHandle => schedule
 export const cancel = (handle: TimerHandle | undefined): void => scheduler.clearTimeout(handle);
 export const every = (ms: number, callback: () => void): TimerHandle => scheduler.setInterval(callback, ms);
 export const stop = (handle: TimerHandle | undefined): void => scheduler.clearInterval(handle);
+export const nextFrame = (callback: () => void): void => scheduler.requestFrame(callback);
 
 /** Puts another scheduler in place; no argument restores the browser's. */
 export function setScheduler(replacement?: Scheduler): void {
