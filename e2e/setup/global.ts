@@ -35,7 +35,7 @@ export default async function setup(project: TestProject) {
   const output: string[] = [];
   backOffice.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   backOffice.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-  const appUrl = `http://127.0.0.1:${port}/`;
+  const appUrl = `http://localhost:${port}/`;
   await waitForProbe(appUrl, backOffice, output);
 
   const fixtures: ViteDevServer = await createViteServer({

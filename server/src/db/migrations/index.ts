@@ -1,0 +1,15 @@
+/**
+ * Every migration, in order. A new one is a file NNN_name.ts beside this one
+ * exporting `up(db)`, listed here; the test of this folder checks that the
+ * list and the files agree.
+ */
+import type { Db } from '../connection';
+import * as initial from './001_initial';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: Db): void;
+}
+
+export const migrations: readonly Migration[] = [{ version: 1, name: 'initial', up: initial.up }];

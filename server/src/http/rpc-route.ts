@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../../../settings';
+import type { Db } from '../db/connection';
+import { createDispatcher } from '../rpc/dispatch';
+import { formLimits, parseForm, readEnvelope } from '../rpc/envelope';
+import type { HandlerTable, RpcData, SessionLookup } from '../rpc/types';
+import { sendJson } from './answers';
+import { noteCall } from './request-log';
+
+export const rpcPath = '/zerad6/vxproject/testRPC.php';
+
+export interface RpcRouteOptions {
+  settings: Settings;
+  db: Db;
+  handlers: HandlerTable;
+  sessions?: SessionLookup;
+}
+
+/** The RPC endpoint; registered as a plugin of its own, so its body parsing stays its own. */
+export async function rpcRoute(app: FastifyInstance, options: RpcRouteOptions): Promise<void> {
+  const dispatcher = createDispatcher(options.handlers, options.settings.clientKey, options.sessions);
+
+  // only form bodies: every other type is answered 415 by Fastify
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: formLimits.bodyBytes }, (_request, body, done) => {
+    try {
+      done(null, parseForm(String(body)));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
+  app.post(rpcPath, { bodyLimit: formLimits.bodyBytes }, async (request, reply) => {
+    const body = request.body as RpcData | undefined;
+    // the app's connection probe: an empty POST
+    if (body === undefined || body === null || Object.keys(body).length === 0) return sendJson(reply, 200, '{}');
+    const envelope = readEnvelope(body);
+    noteCall(request, envelope.service, envelope.method);
+    const text = await dispatcher.answer(envelope, { db: options.db, settings: options.settings, log: request.log });
+    return sendJson(reply, 200, text);
+  });
+}

@@ -1,0 +1,53 @@
+/**
+ * Password hashes: scrypt from node:crypto, one self-describing text per
+ * password, "scrypt$N$r$p$salt$hash" with salt and hash in base64. The work
+ * runs on libuv's thread pool, so a sign-in never stalls other requests.
+ */
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const cost = { N: 2 ** 17, r: 8, p: 1 };
+const saltBytes = 16;
+const keyBytes = 64;
+// scrypt needs 128 * N * r bytes; Node's default cap of 32 MiB is below that
+const maxmem = 256 * 1024 * 1024;
+
+// bounds for hashes read back, so a damaged row cannot ask for gigabytes
+const limits = { N: 2 ** 20, r: 32, p: 16, keyBytes: 256 };
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(saltBytes);
+  const key = await derive(normalize(password), salt, keyBytes, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** False for a wrong password and for a stored text that is not one of our hashes. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const key = await derive(normalize(password), parsed.salt, parsed.key.length, parsed.cost);
+  return timingSafeEqual(key, parsed.key);
+}
+
+// the same password typed on two keyboards may arrive composed or decomposed
+function normalize(password: string): string {
+  return password.normalize('NFC');
+}
+
+function derive(password: string, salt: Buffer, length: number, params: typeof cost): Promise<Buffer> {
+  const options: ScryptOptions = { ...params, maxmem };
+  return new Promise((done, fail) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? fail(error) : done(key)));
+  });
+}
+
+function parseHash(stored: string): { cost: typeof cost; salt: Buffer; key: Buffer } | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [N, r, p] = parts.slice(1, 4).map((part) => (/^[1-9][0-9]{0,7}$/.test(part) ? Number(part) : NaN));
+  if (N === undefined || r === undefined || p === undefined) return null;
+  if (!(N > 1 && N <= limits.N && (N & (N - 1)) === 0 && r <= limits.r && p <= limits.p)) return null;
+  const salt = Buffer.from(parts[4] ?? '', 'base64');
+  const key = Buffer.from(parts[5] ?? '', 'base64');
+  if (salt.length === 0 || key.length < 16 || key.length > limits.keyBytes) return null;
+  return { cost: { N, r, p }, salt, key };
+}
