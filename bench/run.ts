@@ -1,0 +1,10 @@
+/**
+ * npm run bench — prints figures, fails nothing. Each benchmark is a file of
+ * bench/ exporting `run(): Promise<void>`.
+ */
+const benchmarks = ['./rpc-endpoint'];
+
+for (const path of benchmarks) {
+  const { run } = (await import(path)) as { run: () => Promise<void> };
+  await run();
+}
