@@ -1,0 +1,186 @@
+// Side panels, navigation bars, the two-position switch, choices and themes of the toolkit, in Chromium.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { entries, useFixture, waitForEntries } from './fixtures/toolkit-driver';
+
+const fixture = useFixture();
+
+const left = (page: Page, selector: string) =>
+  page.evaluate((s) => Math.round(document.querySelector(s)!.getBoundingClientRect().left), selector);
+
+/** Waits for the panel's and the page's movements to settle. */
+const settle = (page: Page) => page.waitForTimeout(450);
+
+describe('side panels', () => {
+  it('opens from its link, covers the page, and closes on a tap beside it', async () => {
+    const page = await fixture.open();
+    await page.click('#menuButton');
+    await settle(page);
+    const opened = await page.evaluate(() => ({
+      open: window.fixture.toolkit.panels.isOpen('leftpanel1'),
+      body: document.body.classList.contains('ui-panel-open'),
+      width: document.getElementById('leftpanel1')!.getBoundingClientRect().width,
+    }));
+    expect(opened).toMatchObject({ open: true, body: true });
+    expect(await left(page, '#leftpanel1')).toBe(0);
+    expect(await left(page, '#foo')).toBe(0);
+
+    await page.mouse.click(380, 400);
+    await settle(page);
+    expect(await page.evaluate(() => window.fixture.toolkit.panels.isOpen('leftpanel1'))).toBe(false);
+    expect(await page.evaluate(() => document.body.classList.contains('ui-panel-open'))).toBe(false);
+    expect(await left(page, '#leftpanel1')).toBe(-Math.round(opened.width));
+    expect(await entries(page, 'panel')).toEqual([
+      { type: 'panel', id: 'leftpanel1', open: true },
+      { type: 'panel', id: 'leftpanel1', open: false },
+    ]);
+  });
+
+  it('stays open on a tap beside it when it is not dismissible, and closes on Escape', async () => {
+    const page = await fixture.open();
+    await page.evaluate(() => window.fixture.toolkit.panels.open('stickypanel'));
+    await settle(page);
+    await page.mouse.click(380, 400);
+    expect(await page.evaluate(() => window.fixture.toolkit.panels.isOpen('stickypanel'))).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => window.fixture.toolkit.panels.isOpen('stickypanel'))).toBe(false);
+  });
+
+  it.each([
+    ['push', 'pushpanel', 1],
+    ['reveal', 'revealpanel', -1],
+  ])('moves the page aside by the panel width for %s', async (_display, id, sign) => {
+    const page = await fixture.open();
+    await page.evaluate((panel) => window.fixture.toolkit.panels.open(panel), id);
+    await settle(page);
+    const width = await page.evaluate((panel) => document.getElementById(panel)!.getBoundingClientRect().width, id);
+    expect(await left(page, '#foo')).toBe(sign * Math.round(width));
+    await page.evaluate((panel) => window.fixture.toolkit.panels.toggle(panel), id);
+    await settle(page);
+    expect(await left(page, '#foo')).toBe(0);
+  });
+
+  it('keeps one panel open at a time and closes it when the page changes', async () => {
+    const page = await fixture.open();
+    await page.evaluate(() => {
+      const { panels } = window.fixture.toolkit;
+      panels.open('leftpanel1');
+      panels.open('pushpanel');
+    });
+    expect(await page.evaluate(() => ['leftpanel1', 'pushpanel'].map((id) => window.fixture.toolkit.panels.isOpen(id))))
+      .toEqual([false, true]);
+    await page.evaluate(() => window.fixture.toolkit.changePage('#second'));
+    expect(await page.evaluate(() => window.fixture.toolkit.panels.isOpen('pushpanel'))).toBe(false);
+  });
+
+  it('follows a page link inside the panel', async () => {
+    const page = await fixture.open();
+    await page.click('#menuButton');
+    await settle(page);
+    await page.click('#leftpanel1 a[href="#third"]');
+    await waitForEntries(page, 'pagechange', 1);
+    expect(await page.evaluate(() => ({
+      active: window.fixture.toolkit.activePage()?.id,
+      open: window.fixture.toolkit.panels.isOpen('leftpanel1'),
+    }))).toEqual({ active: 'third', open: false });
+  });
+});
+
+describe('navigation bars', () => {
+  it('gives the cells equal widths and their grid and block classes, keeping the classes they had', async () => {
+    const page = await fixture.open();
+    await page.evaluate(() => window.fixture.toolkit.changePage('#second'));
+    const bar = await page.evaluate(() => {
+      const list = document.querySelector('#headerNav ul')!;
+      return {
+        grid: list.className,
+        width: list.getBoundingClientRect().width,
+        cells: Array.from(list.children, (cell) => ({ className: cell.className, width: cell.getBoundingClientRect().width })),
+      };
+    });
+    expect(bar.grid).toBe('ui-grid-b');
+    expect(bar.cells.map((cell) => cell.className)).toEqual(['ui-block-b ui-block-0', 'ui-block-b', 'ui-block-c']);
+    for (const cell of bar.cells) expect(cell.width).toBeCloseTo(bar.width / 3, 1);
+  });
+
+  it('shares the width among cells added later', async () => {
+    const page = await fixture.open();
+    const widths = await page.evaluate(() => {
+      window.fixture.toolkit.changePage('#second');
+      const list = document.querySelector('#headerNav ul')!;
+      list.insertAdjacentHTML('beforeend', '<li class="ui-block-b ui-block-3"><a href="#">Más</a></li>');
+      window.fixture.toolkit.enhance(document.getElementById('headerNav')!);
+      const quarter = Math.round(list.getBoundingClientRect().width / 4);
+      return { grid: list.className, widths: Array.from(list.children, (cell) => Math.round(cell.getBoundingClientRect().width) - quarter) };
+    });
+    expect(widths).toEqual({ grid: 'ui-grid-c', widths: [0, 0, 0, 0] });
+  });
+});
+
+describe('two-position switch', () => {
+  it('changes the select and fires change on it, and shows changes made to the select', async () => {
+    const page = await fixture.open();
+    await page.evaluate(() => {
+      document.getElementById('notify')!.addEventListener('change', (event) => {
+        window.fixture.log.push({ type: 'tap', id: `change:${(event.target as HTMLSelectElement).value}`, pointerType: '' });
+      });
+    });
+    const toggle = page.locator('#notify + .ui-flipswitch');
+    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    await toggle.click();
+    expect(await page.evaluate(() => (document.getElementById('notify') as HTMLSelectElement).value)).toBe('on');
+    expect(await entries(page, 'tap')).toEqual([{ type: 'tap', id: 'change:on', pointerType: '' }]);
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    expect(await toggle.textContent()).toBe('Sí');
+
+    await page.evaluate(() => {
+      (document.getElementById('notify') as HTMLSelectElement).value = 'off';
+    });
+    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    await page.click('label[for="notify"]');
+    expect(await page.evaluate(() => (document.getElementById('notify') as HTMLSelectElement).value)).toBe('on');
+  });
+});
+
+describe('check boxes and radio buttons', () => {
+  it('draws them anew while they stay real inputs that their labels toggle', async () => {
+    const page = await fixture.open();
+    const look = await page.evaluate(() => ['terms', 'size-0'].map((id) => {
+      const input = document.getElementById(id) as HTMLInputElement;
+      return { className: input.className, appearance: getComputedStyle(input).appearance, label: input.labels?.[0]?.className };
+    }));
+    expect(look).toEqual([
+      { className: 'ui-choice ui-choice-checkbox', appearance: 'none', label: 'ui-choice-label' },
+      { className: 'ui-choice ui-choice-radio', appearance: 'none', label: 'ui-choice-label' },
+    ]);
+    await page.click('label[for="terms"]');
+    await page.click('label[for="size-0"]');
+    expect(await page.evaluate(() => ['terms', 'size-0', 'size-1'].map((id) => (document.getElementById(id) as HTMLInputElement).checked)))
+      .toEqual([true, true, false]);
+  });
+});
+
+describe('themes', () => {
+  const themes = (page: Page) => page.evaluate(() => ({
+    pages: window.fixture.toolkit.pages().map((p) => `${p.id}:${p.className.match(/ui-page-theme-(\w)/)?.[1]}`),
+    body: document.body.className.match(/ui-overlay-(\w)/)?.[1],
+    background: getComputedStyle(document.getElementById('second')!).backgroundColor,
+    default: window.fixture.toolkit.defaults.theme,
+  }));
+
+  it('switches the pages in theme "a" to the new default theme, and later pages start in it', async () => {
+    const page = await fixture.open();
+    const before = await themes(page);
+    expect(before).toMatchObject({ pages: ['foo:a', 'second:a', 'third:b'], body: 'a', default: 'a' });
+    await page.evaluate(() => window.fixture.toolkit.setTheme('b'));
+    const after = await themes(page);
+    expect(after).toMatchObject({ pages: ['foo:b', 'second:b', 'third:b'], body: 'b', default: 'b' });
+    expect(after.background).not.toBe(before.background);
+    const late = await page.evaluate(() => {
+      document.body.insertAdjacentHTML('beforeend', '<div data-role="page" id="late"></div>');
+      window.fixture.toolkit.changePage('#late');
+      return document.getElementById('late')!.className;
+    });
+    expect(late).toContain('ui-page-theme-b');
+  });
+});
