@@ -1,0 +1,96 @@
+/**
+ * The RPC client: one RPC object per call, the envelope posted form-encoded
+ * to the endpoint after a successful probe, the answer handed on.
+ */
+import { http } from '../platform/http';
+import { configuration } from '../shell/configuration';
+import { loading as showLoading } from '../windows/loading';
+import { handleAnswer, handleTransportFailure, type RpcCallback } from './answers';
+import { checkConnection, openConnection } from './connection';
+import { formEncode } from './encode';
+import { completeEnvelope, newEnvelope, type DataRecord, type Envelope } from './envelope';
+
+/** The endpoint marker that stands for the configured server. */
+export const RPC_MARKER = 'rpcVx';
+export const RPC_PATH = '/zerad6/vxproject/testRPC.php';
+
+export function getRpcUrl(): string {
+  return RPC_MARKER;
+}
+
+/** The marker becomes the configured server's endpoint, read at every call; anything else is an address. */
+export function rpcAddress(endpoint: string): string {
+  return endpoint === RPC_MARKER ? `${configuration().domain_rpc}${RPC_PATH}` : endpoint;
+}
+
+export class RpcObject {
+  /** Only the value false makes the call itself synchronous; the probe never is. */
+  async: boolean | undefined = false;
+  loading = true;
+
+  constructor(
+    public endpoint: string,
+    public service: string,
+  ) {}
+
+  setAsync(value: boolean): boolean {
+    this.async = value;
+    return value;
+  }
+
+  setLoading(value: boolean): boolean {
+    this.loading = value;
+    return value;
+  }
+
+  /** Sends the call and returns at once; the callback gets the answer unless it is an error. */
+  exec<T = unknown>(method: string, data?: DataRecord | null, callback?: RpcCallback<T>): void {
+    rpcVx(this.endpoint, newEnvelope(this.service, method, data), callback, this.async, this.loading);
+  }
+}
+
+export function rpc(endpoint: string, service: string): RpcObject {
+  return new RpcObject(endpoint, service);
+}
+
+/** Completes the envelope (paging, key) and the address, then sends. */
+export function rpcVx<T = unknown>(
+  endpoint: string,
+  envelope: Envelope,
+  callback: RpcCallback<T> | undefined,
+  async: boolean | undefined,
+  loading: boolean,
+): void {
+  vx_ajax(rpcAddress(endpoint), completeEnvelope(envelope), callback, async, loading);
+}
+
+/** Sets the connection flag, shows the overlay when asked, and probes before the call proper. */
+export function vx_ajax<T = unknown>(
+  url: string,
+  envelope: Envelope,
+  callback: RpcCallback<T> | undefined,
+  async: boolean | undefined,
+  loading: boolean,
+): void {
+  openConnection(true);
+  if (loading) showLoading();
+  checkConnection(() => exec_vx_ajax(url, envelope, callback, async, loading), url);
+}
+
+/** The call proper and the handling of its answer. */
+export function exec_vx_ajax<T = unknown>(
+  url: string,
+  envelope: Envelope,
+  callback: RpcCallback<T> | undefined,
+  async: boolean | undefined,
+  loading: boolean,
+): void {
+  const call = { service: envelope.service, method: envelope.method };
+  http.postForm(url, formEncode(envelope), async === false, (outcome) => {
+    if (outcome.kind === 'answer' && outcome.status >= 200 && outcome.status <= 299) {
+      handleAnswer(outcome.text, callback, loading, call);
+    } else {
+      handleTransportFailure(call, outcome.kind === 'answer' ? outcome.status : undefined);
+    }
+  });
+}

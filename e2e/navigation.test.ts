@@ -1,0 +1,143 @@
+// Back presses, the edge swipe and the exit question, in Chromium.
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './setup/browser';
+import { ScriptedServer } from './setup/scripted-server';
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+let browser: Browser;
+const contexts: { close(): Promise<void> }[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(query = '', options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${inject('fixturesUrl')}navigation.html${query}`);
+  await page.waitForFunction(() => !!window.navFixture);
+  return page;
+}
+
+const pageIds = (page: Page) => page.evaluate(() => window.navFixture.pageIds());
+const activeId = (page: Page) => page.evaluate(() => window.navFixture.activeId());
+const dialogText = (page: Page) => page.locator('.popup_pil').innerText();
+
+async function openWindows(page: Page, ...ids: string[]): Promise<void> {
+  for (const id of ids) {
+    await page.evaluate((windowId) => window.navFixture.openWindow(windowId), id);
+    await expect.poll(() => activeId(page)).toBe(id);
+  }
+}
+
+describe('the back press', () => {
+  it('with one window open shows the start page and removes the window 300 ms later, asking nothing', async () => {
+    const page = await open('', { userAgent: ANDROID });
+    await openWindows(page, 'uno');
+    await page.evaluate(() => window.navFixture.back());
+    await expect.poll(() => activeId(page)).toBe('foo');
+    expect(await pageIds(page)).toEqual(['foo', 'uno']);
+    await expect.poll(() => pageIds(page), { timeout: 1000 }).toEqual(['foo']);
+    expect(await page.locator('.popup_pil').count()).toBe(0);
+  });
+
+  it('with three windows open shows the second and removes the third 500 ms later', async () => {
+    const page = await open();
+    await openWindows(page, 'uno', 'dos', 'tres');
+    await page.evaluate(() => window.navFixture.back());
+    await expect.poll(() => activeId(page)).toBe('dos');
+    await page.waitForTimeout(300);
+    expect(await pageIds(page)).toEqual(['foo', 'uno', 'dos', 'tres']);
+    await expect.poll(() => pageIds(page), { timeout: 1000 }).toEqual(['foo', 'uno', 'dos']);
+  });
+
+  it('arrives the same way from the browser button and from the edge swipe', async () => {
+    const page = await open();
+    await openWindows(page, 'uno', 'dos', 'tres');
+    await page.goBack();
+    await expect.poll(() => activeId(page)).toBe('dos');
+    await page.mouse.move(5, 400);
+    await page.mouse.down();
+    await page.mouse.move(60, 402, { steps: 5 });
+    await page.mouse.move(140, 404, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => activeId(page)).toBe('uno');
+  });
+
+  it('removes an RPC overlay and stops its retries', async () => {
+    const server = await ScriptedServer.start();
+    try {
+      await server.down();
+      const page = await open(`?server=${encodeURIComponent(server.url)}`);
+      await openWindows(page, 'uno', 'dos', 'tres');
+      await page.evaluate(() => window.navFixture.call('consultaGuias'));
+      await expect.poll(() => page.locator('.msgConnecStatus').count()).toBe(1);
+      expect(await page.locator('.loadingVxChat').count()).toBe(1);
+      await page.evaluate(() => window.navFixture.back());
+      await expect.poll(() => page.locator('.loadingVxChat').count()).toBe(0);
+      expect(await page.locator('.msgConnecStatus').count()).toBe(0);
+      await server.up();
+      await page.waitForTimeout(5600);
+      expect(server.requests).toEqual([]);
+      expect(await page.locator('.msgConnecStatus').count()).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('leaving the app from the home screen', () => {
+  it('asks on Android, and a second back press with the question open ends the app', async () => {
+    const page = await open('?exit=1', { userAgent: ANDROID });
+    await openWindows(page, 'uno');
+    await page.evaluate(() => window.navFixture.back());
+    await expect.poll(() => pageIds(page), { timeout: 1000 }).toEqual(['foo']);
+    expect(await page.evaluate(() => window.navFixture.navigationState.inhome)).toBe(true);
+
+    await page.evaluate(() => window.navFixture.back());
+    await expect.poll(() => page.locator('.popup_pil').count()).toBe(1);
+    expect(await dialogText(page)).toContain('¿Desea cerrar la aplicación?');
+    expect(await page.evaluate(() => window.navFixture.exits.length)).toBe(0);
+
+    await page.evaluate(() => window.navFixture.back());
+    await expect.poll(() => page.evaluate(() => window.navFixture.exits.length)).toBe(1);
+  });
+
+  it('disarms when the question is cancelled', async () => {
+    const page = await open('?exit=1', { userAgent: ANDROID });
+    await page.evaluate(() => window.navFixture.back());
+    await expect.poll(() => page.locator('.popup_pil').count()).toBe(1);
+    await page.locator('.popup_pil button', { hasText: 'Cancelar' }).click();
+    expect(await page.evaluate(() => window.navFixture.navigationState.questionExit)).toBe(false);
+    await openWindows(page, 'uno');
+    await page.evaluate(() => window.navFixture.back());
+    await expect.poll(() => activeId(page)).toBe('foo');
+    expect(await page.evaluate(() => window.navFixture.exits.length)).toBe(0);
+  });
+
+  it('arms silently on iOS, and the next swipe back says the app cannot be closed and disarms', async () => {
+    const page = await open('', { userAgent: IPHONE });
+    await openWindows(page, 'uno');
+    await page.evaluate(() => window.navFixture.back());
+    await expect.poll(() => page.evaluate(() => window.navFixture.navigationState.inhome)).toBe(true);
+
+    await page.evaluate(() => window.navFixture.back());
+    await page.waitForTimeout(100);
+    expect(await page.locator('.popup_pil').count()).toBe(0);
+    expect(await page.evaluate(() => window.navFixture.navigationState.questionExit)).toBe(true);
+
+    await page.evaluate(() => window.navFixture.back());
+    await expect.poll(() => page.locator('.popup_pil').count()).toBe(1);
+    expect(await dialogText(page)).toContain('No es posible cerrar la aplicación. El dispositivo no está listo.');
+    expect(await page.evaluate(() => window.navFixture.navigationState.questionExit)).toBe(false);
+  });
+});
