@@ -116,9 +116,10 @@ export function scrollPage(target: Element | string | null | undefined, duration
   if (!element || !element.isConnected) return;
   const ms = evalueData(duration) ? Number(duration) : DEFAULT_SCROLL_MS;
   const gap = evalueData(offset) ? Number(offset) : DEFAULT_SCROLL_OFFSET;
-  const scroller = container ?? document.scrollingElement ?? document.documentElement;
+  const scroller = container ?? scrollingAncestor(element);
   const from = scroller.scrollTop;
-  const distance = element.getBoundingClientRect().top + window.scrollY - gap - from;
+  const scrollerTop = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
+  const distance = element.getBoundingClientRect().top - scrollerTop - gap;
   const startedAt = nowMs();
   const step = () => {
     const progress = ms > 0 ? Math.min(1, (nowMs() - startedAt) / ms) : 1;
@@ -127,4 +128,14 @@ export function scrollPage(target: Element | string | null | undefined, duration
     if (progress < 1) nextFrame(step);
   };
   step();
+}
+
+/** Pages scroll inside themselves, so the scroller is the nearest ancestor that can scroll, else the document. */
+function scrollingAncestor(element: Element): Element {
+  const root = document.scrollingElement ?? document.documentElement;
+  for (let node = element.parentElement; node && node !== root; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return root;
 }
