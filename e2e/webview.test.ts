@@ -51,7 +51,7 @@ describe('inside a web view', () => {
     const page = await open();
     const calls = await page.evaluate(() => (window as unknown as { pluginCalls: Call[] }).pluginCalls);
     expect(calls.map((call) => call[0])).toEqual(['setDefaults', 'enable', 'overrideBackButton']);
-    expect(calls[0][1]).toMatchObject({ title: 'Velmora', text: 'Activo. Toca para abrir.', resume: true });
+    expect(calls[0]?.[1]).toMatchObject({ title: 'Velmora', text: 'Activo. Toca para abrir.', resume: true });
   });
 
   it('brings the app to the front after 20 s in the background, unless it paused first', async () => {
