@@ -9,6 +9,8 @@ import type { CallOptions } from './fixtures/rpc';
 const RPC_PATH = '/zerad6/vxproject/testRPC.php';
 const RETRY_MS = 5000;
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Set to a folder to keep a picture of the banner for a look.
+const SCREENSHOTS = process.env.SCREENSHOT_DIR;
 
 let browser: Browser;
 let server: ScriptedServer;
@@ -134,6 +136,7 @@ describe('while the server cannot be reached', () => {
       'Intentando recuperar, por favor espere...',
     ]);
     expect(await count(page, '.msgConnecStatus')).toBe(1);
+    if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/connection-banner.png` });
     const banner = page.locator('.msgConnecStatus');
     expect(await banner.getAttribute('role')).toBe('status');
     expect(await banner.getAttribute('aria-live')).toBe('polite');
