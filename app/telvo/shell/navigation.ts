@@ -12,6 +12,7 @@ import { consoleEvent } from '../windows/console';
 import { dialog } from '../windows/dialog';
 import { loadingRemove } from '../windows/loading';
 import { getMobileOperatingSystem } from './device-info';
+import { selectOne } from './utils/select';
 import { evalueData } from './utils/value';
 
 /** Page windows are removed this long after going home… */
@@ -112,7 +113,7 @@ export function actionNavigate(): void {
 
 /** Scrolls smoothly so that the target stands `offset` pixels below the top. */
 export function scrollPage(target: Element | string | null | undefined, duration?: unknown, offset?: unknown, container?: Element | null): void {
-  const element = typeof target === 'string' ? document.querySelector(target) : target;
+  const element = typeof target === 'string' ? selectOne<Element>(target) : target;
   if (!element || !element.isConnected) return;
   const ms = evalueData(duration) ? Number(duration) : DEFAULT_SCROLL_MS;
   const gap = evalueData(offset) ? Number(offset) : DEFAULT_SCROLL_OFFSET;

@@ -7,6 +7,7 @@ import '../styles/context-menu.css';
 import { after } from '../platform/timers';
 import { configuration } from '../shell/configuration';
 import { getMobileOperatingSystem } from '../shell/device-info';
+import { selectOne } from '../shell/utils/select';
 import { createButton } from './buttons';
 
 /** The sheet starts hidden below the screen and slides up this long after it is made. */
@@ -38,14 +39,7 @@ let openSheet: OpenSheet | undefined;
 
 function resolve(target: unknown): HTMLElement | null {
   if (target instanceof HTMLElement) return target;
-  if (typeof target === 'string' && target) {
-    try {
-      return document.querySelector<HTMLElement>(target);
-    } catch {
-      return null;
-    }
-  }
-  return null;
+  return selectOne(target);
 }
 
 function entries(menu: HTMLElement): HTMLElement[] {

@@ -2,6 +2,7 @@
  * Floating labels: a field's label shows above it while the field holds a
  * value (style class `showLabelClick`).
  */
+import { selectOne } from '../shell/utils/select';
 import { evalueData } from '../shell/utils/value';
 
 export const SHOW_LABEL_CLASS = 'showLabelClick';
@@ -14,15 +15,7 @@ type FieldElement = (HTMLInputElement | HTMLTextAreaElement) & { parent?: FieldS
 
 function screenPage(field: FieldElement): ParentNode | null {
   const canvas = field.parent?.canvas;
-  if (typeof canvas === 'string' && canvas) {
-    try {
-      const page = document.querySelector(canvas);
-      if (page) return page;
-    } catch {
-      // Not a selector: fall back to the field's own page.
-    }
-  }
-  return field.closest('[data-role="page"]');
+  return selectOne(canvas) ?? field.closest('[data-role="page"]');
 }
 
 export function floatLabel(element: HTMLElement): void {

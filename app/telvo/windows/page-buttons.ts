@@ -4,6 +4,7 @@
  */
 import { toolkit } from '../platform/toolkit';
 import { configuration } from '../shell/configuration';
+import { selectOne } from '../shell/utils/select';
 import { evalueData } from '../shell/utils/value';
 import { createButton, type ButtonElement } from './buttons';
 
@@ -39,11 +40,7 @@ export const FACEBOOK_BUTTON_ATTRIBUTES: Readonly<Record<string, string>> = {
 };
 
 function query(selector: string, root: ParentNode = document): Element | null {
-  try {
-    return root.querySelector(selector);
-  } catch {
-    return null;
-  }
+  return selectOne<Element>(selector, root);
 }
 
 function screenPage(screen: ButtonsScreen): Element | null {

@@ -13,3 +13,4 @@ export type { ElapsedTime } from './elapsed';
 export { addNumber } from './numbers';
 export { getExtensionFile, strip_tags } from './text';
 export { isOnline } from './online';
+export { selectOne } from './select';
