@@ -221,8 +221,7 @@ describe('bad input', () => {
     ['an unknown service', envelope('bodega', 'echo'), /"bodega" no existe/],
     ['a service named after an object member', envelope('hasOwnProperty', 'echo'), /"hasOwnProperty" no existe/],
     ['a method named after an object member', envelope('test', 'toString'), /"toString" no existe/],
-    ['a method that needs a session, with none', envelope('test', 'private'), /sesión no es válida/],
-  ])('%s gets an error answer with status 200', async (_name, body, message) => {
+      ])('%s gets an error answer with status 200', async (_name, body, message) => {
     const answer = await post(body);
     expect(answer.statusCode).toBe(200);
     expectJsonHeaders(answer.headers);
@@ -233,19 +232,29 @@ describe('bad input', () => {
 });
 
 describe('sessions', () => {
-  it('runs a method that needs a session with the session found, and refuses when none is found', async () => {
-    const demo: Session = { userId: 1, usuario: 'demo', empresa: 1, cliente: 1 };
+  it('hand the lookup the call\'s data and server_data[session_token], and refuse with session_expired when it finds none', async () => {
+    const demo: Session = { sessionId: 1, userId: 1, usuario: 'demo', empresa: 1, cliente: 1, perfil: 20 };
     const withLookup = await buildServer({
       settings,
       db,
       handlers,
-      sessions: (data) => (data.usuario === 'demo' ? demo : null),
+      sessions: ({ data, token }) => (token === 'tok-demo' && data.usuario === 'demo' ? demo : null),
     });
     try {
-      const call = (usuario: string) =>
-        withLookup.inject({ method: 'POST', url: rpcPath, headers: { 'content-type': formType }, body: envelope('test', 'private', [`data%5Busuario%5D=${usuario}`]) });
-      expect((await call('demo')).json()).toEqual({ usuario: 'demo' });
-      expect((await call('otro')).json()).toEqual({ error: { message: expect.stringMatching(/sesión no es válida/) } });
+      const call = (usuario: string, token: string | null) =>
+        withLookup.inject({
+          method: 'POST',
+          url: rpcPath,
+          headers: { 'content-type': formType },
+          body: envelope('test', 'private', [`data%5Busuario%5D=${usuario}`, ...(token === null ? [] : [`server_data%5Bsession_token%5D=${token}`])]),
+        });
+      expect((await call('demo', 'tok-demo')).json()).toEqual({ usuario: 'demo' });
+      const expired = { error: { message: 'Su sesión ha expirado. Ingrese nuevamente.', code: 'session_expired' } };
+      for (const [usuario, token] of [['otro', 'tok-demo'], ['demo', null], ['demo', 'tok-otro']] as const) {
+        const answer = await call(usuario, token);
+        expect(answer.statusCode).toBe(200);
+        expect(answer.json()).toEqual(expired);
+      }
     } finally {
       await withLookup.close();
     }

@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { fileURLToPath } from 'node:url';
 import type { Settings } from '../../settings';
+import { sessionLookup } from './accounts/sessions';
+import { defaultDistDir, readServerConfig, type ServerConfig } from './config';
 import type { Db } from './db/connection';
 import { installErrorAnswers, installSecurityHeaders } from './http/answers';
 import { registerCors } from './http/cors';
+import { registerOutboxPage } from './http/outbox-page';
 import { installRequestLog, logOptions } from './http/request-log';
 import { rpcRoute } from './http/rpc-route';
 import { registerStaticFiles } from './http/static-files';
@@ -11,19 +13,23 @@ import { formLimits } from './rpc/envelope';
 import { handlers as defaultHandlers } from './rpc/table';
 import type { HandlerTable, SessionLookup } from './rpc/types';
 
-export const defaultDistDir = fileURLToPath(new URL('../../dist', import.meta.url));
+export { defaultDistDir };
 
 export interface BuildServerOptions {
   settings: Settings;
   db: Db;
   /** The handler table; the server's own when absent. */
   handlers?: HandlerTable;
-  /** The session check for methods that require one; without it no call is signed in. */
+  /** The session check for methods that require one; the session tokens of the database when absent. */
   sessions?: SessionLookup;
   /** Fastify's logger settings (level, stream); off when absent. */
   logger?: FastifyServerOptions['logger'];
-  /** Folder of the built app; dist/ of the project when absent. */
+  /** Folder of the built app; DIST_DIR of `config`, else dist/ of the project, when absent. */
   distDir?: string;
+  /** The back office's own settings; their defaults when absent. */
+  config?: ServerConfig;
+  /** The clock of sessions, codes and throttles, in milliseconds; tests move it. */
+  now?: () => number;
 }
 
 /** The back office, ready to listen or to be called through `inject`. */
@@ -37,13 +43,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installErrorAnswers(app);
   installRequestLog(app);
   await registerCors(app, options.settings.corsOrigins);
+  const config = options.config ?? readServerConfig({});
   await app.register(rpcRoute, {
     settings: options.settings,
+    config,
+    now: options.now ?? Date.now,
     db: options.db,
     handlers: options.handlers ?? defaultHandlers,
-    ...(options.sessions && { sessions: options.sessions }),
+    sessions: options.sessions ?? sessionLookup,
   });
-  await registerStaticFiles(app, options.distDir ?? defaultDistDir);
+  if (config.devOutbox) registerOutboxPage(app, options.db);
+  await registerStaticFiles(app, options.distDir ?? config.distDir);
   await app.ready();
   return app;
 }

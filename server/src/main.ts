@@ -1,14 +1,14 @@
 /** npm run serve — the back office with its database and the built app. */
 import { readSettings } from '../../settings';
 import { buildServer } from './app';
-import { readServerConfig } from './config';
+import { demoAccounts, readServerConfig } from './config';
 import { openCourierDatabase } from './db/open';
-import { demoUser } from './db/seed';
+import { outboxPath } from './http/outbox-page';
 
 const settings = readSettings(process.env);
 const config = readServerConfig(process.env);
 const { db, seeded } = await openCourierDatabase(settings.dataDir, config);
-const app = await buildServer({ settings, db, logger: { level: config.logLevel } });
+const app = await buildServer({ settings, config, db, logger: { level: config.logLevel } });
 
 let stopping = false;
 async function stop(): Promise<void> {
@@ -32,4 +32,11 @@ try {
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 console.log(`Velmora back office: http://localhost:${port}`);
-console.log(`Demo sign-in: user "${demoUser.usuario}", password "${seeded ? config.demoPassword : `${config.demoPassword} (unless changed since the database was seeded)`}"`);
+// the password itself stays out of the console: it is in the README and in its setting
+console.log(`Demo sign-in: user "demo", the password of ${demoAccounts.demo.variable}${seeded ? '' : ' when the database was seeded'} (README, "Demo accounts")`);
+if (config.devOutbox) {
+  console.log(`Developer outbox: http://localhost:${port}${outboxPath}`);
+  if (config.host !== 'localhost' && config.host !== '127.0.0.1') {
+    console.warn(`DEV_OUTBOX is on while listening on ${config.host}: anyone who reaches this address can read the recovery codes.`);
+  }
+}

@@ -8,6 +8,7 @@ import { consoleEvent } from '../windows/console';
 import { dialog, popupSimple } from '../windows/dialog';
 import { loadingRemove } from '../windows/loading';
 import { vx_dialog } from '../windows/vx-dialog';
+import { isSessionExpired, showSessionExpired, withoutTokens } from './session-expired';
 
 export type RpcCallback<T = unknown> = (answer: T) => void;
 
@@ -29,7 +30,7 @@ export function handleAnswer<T>(
   loading: boolean,
   call: CallLabel,
 ): void {
-  consoleEvent('RPC', { service: call.service, method: call.method, answer: text });
+  consoleEvent('RPC', { service: call.service, method: call.method, answer: withoutTokens(text) });
   if (loading) loadingRemove();
   let answer: unknown;
   try {
@@ -67,7 +68,9 @@ export function reportFailure(message: string): void {
 }
 
 function reportError(error: unknown): void {
-  if (isRecord(error) && evalueData(error) && evalueData(error.message)) {
+  if (isSessionExpired(error) && isRecord(error) && evalueData(error.message)) {
+    showSessionExpired(escapeHtml(valueText(error.message)));
+  } else if (isRecord(error) && evalueData(error) && evalueData(error.message)) {
     reportFailure(valueText(error.message));
   } else if (typeof error === 'string' && error.trim() !== '') {
     reportFailure(error);

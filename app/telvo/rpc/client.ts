@@ -27,6 +27,8 @@ export class RpcObject {
   /** Only the value false makes the call itself synchronous; the probe never is. */
   async: boolean | undefined = false;
   loading = true;
+  /** A token to send in place of the stored session token: the recovery flow's reset token. */
+  sessionToken: string | null = null;
 
   constructor(
     public endpoint: string,
@@ -43,9 +45,16 @@ export class RpcObject {
     return value;
   }
 
+  setSessionToken(token: string | null): string | null {
+    this.sessionToken = token;
+    return token;
+  }
+
   /** Sends the call and returns at once; the callback gets the answer unless it is an error. */
   exec<T = unknown>(method: string, data?: DataRecord | null, callback?: RpcCallback<T>): void {
-    rpcVx(this.endpoint, newEnvelope(this.service, method, data), callback, this.async, this.loading);
+    const envelope = newEnvelope(this.service, method, data);
+    if (this.sessionToken !== null) envelope.server_data = { key: '', session_token: this.sessionToken };
+    rpcVx(this.endpoint, envelope, callback, this.async, this.loading);
   }
 }
 

@@ -9,5 +9,6 @@ export {
 export type { CallLabel, RpcCallback } from './answers';
 export { formEncode, formPairs, percentEncode, plainText } from './encode';
 export type { FormPair } from './encode';
-export { PAGINATION_END, PAGINATION_INIT, clientKey, completeEnvelope, newEnvelope } from './envelope';
+export { PAGINATION_END, PAGINATION_INIT, SESSION_TOKEN_KEY, clientKey, completeEnvelope, newEnvelope } from './envelope';
+export { SESSION_EXPIRED_CODE, isSessionExpired, showSessionExpired, withoutTokens } from './session-expired';
 export type { DataRecord, Envelope } from './envelope';

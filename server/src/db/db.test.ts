@@ -2,7 +2,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../security/passwords';
+import { readServerConfig } from '../config';
+import { testCost, verifyPassword } from '../security/passwords';
 import { openDatabase, type Db } from './connection';
 import { migrate } from './migrate';
 import { migrations } from './migrations/index';
@@ -48,7 +49,7 @@ describe('the seed', () => {
   beforeAll(async () => {
     db = openDatabase(':memory:');
     migrate(db);
-    expect(await seed(db, { demoPassword })).toBe(true);
+    expect(await seed(db, { demoPasswords: { ...readServerConfig({}).demoPasswords, demo: demoPassword } })).toBe(true);
   });
   afterAll(() => db.close());
 
@@ -77,6 +78,24 @@ describe('the seed', () => {
     expect(await verifyPassword('Velmora2026', user!.clave_hash)).toBe(false);
   });
 
+  it('holds one demo account for each answer of the sign-in, each with the password of its setting', async () => {
+    const rows = db.prepare('SELECT usuario, estado, perfil, clave_hash FROM usuario ORDER BY id').all() as { usuario: string; estado: string; perfil: number; clave_hash: string }[];
+    expect(rows.map(({ usuario, estado, perfil }) => [usuario, estado, perfil])).toEqual([
+      ['demo', 'activo', 20],
+      ['norte', 'activo', 20],
+      ['mensajero', 'activo', 21],
+      ['inactivo', 'inactivo', 20],
+      ['preregistrado', 'preregistrado', 20],
+      ['sincentral', 'fuera_de_central', 20],
+      ['sinactivo', 'sin_usuario_activo', 20],
+    ]);
+    const passwords = readServerConfig({}).demoPasswords;
+    const verified = await Promise.all(rows.slice(1).map((row) => verifyPassword(passwords[row.usuario as keyof typeof passwords], row.clave_hash)));
+    expect(verified).toEqual(Array(6).fill(true));
+    const customers = db.prepare("SELECT DISTINCT cliente FROM usuario WHERE usuario IN ('demo', 'norte')").pluck().all();
+    expect(customers).toHaveLength(2);
+  });
+
   it('holds Colombia with its 33 departments, each with at least one city, about a hundred in all', () => {
     expect(count("SELECT count(*) FROM pais WHERE nombre = 'Colombia'")).toBe(1);
     expect(count('SELECT count(*) FROM departamento')).toBe(33);
@@ -94,7 +113,7 @@ describe('the seed', () => {
 
   it('writes nothing into a database that holds data', async () => {
     const before = count('SELECT (SELECT count(*) FROM usuario) + (SELECT count(*) FROM ciudad) + (SELECT count(*) FROM empresa)');
-    expect(await seed(db, { demoPassword: 'otra-clave-123' })).toBe(false);
+    expect(await seed(db, { demoPasswords: readServerConfig({}).demoPasswords })).toBe(false);
     expect(count('SELECT (SELECT count(*) FROM usuario) + (SELECT count(*) FROM ciudad) + (SELECT count(*) FROM empresa)')).toBe(before);
   });
 
@@ -108,10 +127,10 @@ describe('openCourierDatabase', () => {
     const parent = mkdtempSync(join(tmpdir(), 'velmora-open-'));
     const dataDir = join(parent, 'nested', 'data');
     try {
-      const first = await openCourierDatabase(dataDir, { demoPassword: 'Velmora2026' });
+      const first = await openCourierDatabase(dataDir, readServerConfig({}), testCost);
       expect(first.seeded).toBe(true);
       first.db.close();
-      const second = await openCourierDatabase(dataDir, { demoPassword: 'Velmora2026' });
+      const second = await openCourierDatabase(dataDir, readServerConfig({}), testCost);
       expect(second).toMatchObject({ migrated: [], seeded: false });
       second.db.close();
       expect(readdirSync(dataDir)).toContain('courier.db');

@@ -1,4 +1,5 @@
 import type { ServerConfig } from '../config';
+import type { HashCost } from '../security/passwords';
 import { openDatabase, type Db } from './connection';
 import { migrate } from './migrate';
 import { seed } from './seed';
@@ -12,11 +13,11 @@ export interface OpenedDatabase {
 }
 
 /** Opens the database of `dataDir` ready for use: migrated, and seeded when it was empty. */
-export async function openCourierDatabase(dataDir: string, config: Pick<ServerConfig, 'demoPassword'>): Promise<OpenedDatabase> {
+export async function openCourierDatabase(dataDir: string, config: Pick<ServerConfig, 'demoPasswords'>, cost?: HashCost): Promise<OpenedDatabase> {
   const db = openDatabase(dataDir);
   try {
     const migrated = migrate(db);
-    const seeded = await seed(db, { demoPassword: config.demoPassword });
+    const seeded = await seed(db, { demoPasswords: config.demoPasswords, ...(cost && { cost }) });
     return { db, migrated, seeded };
   } catch (error) {
     db.close();

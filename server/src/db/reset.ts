@@ -5,10 +5,9 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { readSettings } from '../../../settings';
-import { readServerConfig } from '../config';
+import { demoAccounts, readServerConfig } from '../config';
 import { databasePath } from './connection';
 import { openCourierDatabase } from './open';
-import { demoUser } from './seed';
 
 const settings = readSettings(process.env);
 const config = readServerConfig(process.env);
@@ -18,4 +17,4 @@ for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true }
 const { db, migrated } = await openCourierDatabase(settings.dataDir, config);
 db.close();
 console.log(`Database ${resolve(file)} recreated: migrations ${migrated.join(', ')}, demo data seeded.`);
-console.log(`Demo sign-in: user "${demoUser.usuario}", password "${config.demoPassword}"`);
+console.log(`Demo sign-in: user "demo", the password of ${demoAccounts.demo.variable} (README, "Demo accounts")`);

@@ -1,42 +1,63 @@
 /**
- * The demo data: the courier, one customer company with its user "demo", the
- * places of Colombia and the kinds of shipment. Written only into an empty
- * database, so a restart never touches what a demo has changed.
+ * The demo data: the courier, two customer companies with their users, one
+ * account for each refusal of the sign-in, the places of Colombia and the
+ * kinds of shipment. Written only into an empty database, so a restart never
+ * touches what a demo has changed.
  */
-import { hashPassword } from '../security/passwords';
+import type { DemoLogin, DemoPasswords } from '../config';
+import { defaultCost, hashPassword, type HashCost } from '../security/passwords';
 import type { Db } from './connection';
 import { colombia, departamentos, tiposProducto } from './seed-data';
+import type { UserState } from './statements';
 
 export const courierName = 'Velmora Davedid';
 export const demoCustomerName = 'Comercializadora Demo S.A.S.';
+export const northCustomerName = 'Distribuciones del Norte Ltda.';
 
-export const demoUser = {
-  usuario: 'demo',
-  nombre: 'Cliente Demo',
-  email: 'demo@velmora.example',
-  celular: '3001234567',
-  celular_validado: 'true',
-  cambio_clave: '1',
-  // the app signs in with profile 20, its customer profile
-  perfil: 20,
-  nom_perfil: 'Cliente',
-  terminal: 'APP',
-} as const;
+interface DemoAccount {
+  usuario: DemoLogin;
+  nombre: string;
+  estado: UserState;
+  customer: 'demo' | 'norte';
+  perfil: number;
+  nom_perfil: string;
+  documento: string;
+  celular: string;
+}
+
+// the app signs in with profile 20, its customer profile
+const customer = { perfil: 20, nom_perfil: 'Cliente' } as const;
+
+export const demoAccountList: readonly DemoAccount[] = [
+  { usuario: 'demo', nombre: 'Cliente Demo', estado: 'activo', customer: 'demo', ...customer, documento: '1020304050', celular: '3001234567' },
+  { usuario: 'norte', nombre: 'Cliente Norte', estado: 'activo', customer: 'norte', ...customer, documento: '1030405060', celular: '3009876543' },
+  { usuario: 'mensajero', nombre: 'Mensajero Demo', estado: 'activo', customer: 'demo', perfil: 21, nom_perfil: 'Mensajero', documento: '1040506070', celular: '3005550101' },
+  { usuario: 'inactivo', nombre: 'Cuenta Inactiva', estado: 'inactivo', customer: 'demo', ...customer, documento: '1050607080', celular: '3005550102' },
+  { usuario: 'preregistrado', nombre: 'Cuenta Preregistrada', estado: 'preregistrado', customer: 'demo', ...customer, documento: '1060708090', celular: '3005550103' },
+  { usuario: 'sincentral', nombre: 'Cuenta Fuera de Central', estado: 'fuera_de_central', customer: 'demo', ...customer, documento: '1070809000', celular: '3005550104' },
+  { usuario: 'sinactivo', nombre: 'Cuenta Sin Usuario Activo', estado: 'sin_usuario_activo', customer: 'demo', ...customer, documento: '1080900010', celular: '3005550105' },
+];
 
 export interface SeedOptions {
-  demoPassword: string;
+  demoPasswords: DemoPasswords;
+  /** scrypt cost of the seeded hashes; tests lower it. */
+  cost?: HashCost;
 }
 
 /** Seeds an empty database; returns false, changing nothing, when it already holds data. */
 export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
   if (!isEmpty(db)) return false;
-  // hashed before the transaction: a transaction cannot wait for the thread pool
-  const claveHash = await hashPassword(options.demoPassword);
+  // hashed before the transaction, which cannot wait for the thread pool; one at a time, each takes 128 MiB
+  const hashes: string[] = [];
+  for (const account of demoAccountList) hashes.push(await hashPassword(options.demoPasswords[account.usuario], options.cost ?? defaultCost));
   return db
     .transaction(() => {
       if (!isEmpty(db)) return false;
       const empresa = insert(db, 'INSERT INTO empresa (nombre) VALUES (?)', courierName);
-      const cliente = insert(db, 'INSERT INTO cliente (empresa, nombre) VALUES (?, ?)', empresa, demoCustomerName);
+      const clientes = {
+        demo: insert(db, 'INSERT INTO cliente (empresa, nombre) VALUES (?, ?)', empresa, demoCustomerName),
+        norte: insert(db, 'INSERT INTO cliente (empresa, nombre) VALUES (?, ?)', empresa, northCustomerName),
+      };
 
       const pais = insert(db, 'INSERT INTO pais (codigo, nombre) VALUES (?, ?)', colombia.codigo, colombia.nombre);
       const addDepartment = db.prepare('INSERT INTO departamento (pais, codigo, nombre) VALUES (?, ?, ?)');
@@ -53,19 +74,29 @@ export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
       const addProductType = db.prepare('INSERT INTO tipo_producto (empresa, nombre) VALUES (?, ?)');
       for (const nombre of tiposProducto) addProductType.run(empresa, nombre);
 
-      db.prepare(
-        `INSERT INTO usuario (usuario, clave_hash, nombre, email, celular, celular_validado, cambio_clave,
-           perfil, nom_perfil, terminal, empresa, cliente, pais, departamento, ciudad)
-         VALUES (@usuario, @clave_hash, @nombre, @email, @celular, @celular_validado, @cambio_clave,
-           @perfil, @nom_perfil, @terminal, @empresa, @cliente, @pais, @departamento, @ciudad)`,
-      ).run({
-        ...demoUser,
-        clave_hash: claveHash,
-        empresa,
-        cliente,
-        pais,
-        departamento: bogota?.departamento ?? null,
-        ciudad: bogota?.ciudad ?? null,
+      const addUser = db.prepare(
+        `INSERT INTO usuario (usuario, clave_hash, nombre, email, documento, celular, celular_validado, cambio_clave,
+           perfil, nom_perfil, terminal, empresa, cliente, pais, departamento, ciudad, estado)
+         VALUES (@usuario, @clave_hash, @nombre, @email, @documento, @celular, 'true', '1',
+           @perfil, @nom_perfil, 'APP', @empresa, @cliente, @pais, @departamento, @ciudad, @estado)`,
+      );
+      demoAccountList.forEach((account, index) => {
+        addUser.run({
+          usuario: account.usuario,
+          clave_hash: hashes[index],
+          nombre: account.nombre,
+          email: `${account.usuario}@velmora.example`,
+          documento: account.documento,
+          celular: account.celular,
+          perfil: account.perfil,
+          nom_perfil: account.nom_perfil,
+          empresa,
+          cliente: clientes[account.customer],
+          pais,
+          departamento: bogota?.departamento ?? null,
+          ciudad: bogota?.ciudad ?? null,
+          estado: account.estado,
+        });
       });
       return true;
     })

@@ -21,6 +21,9 @@ export function prepared<Params extends unknown[] | {} = unknown[], Row = unknow
   return statement as Statement<Params, Row>;
 }
 
+export const userStates = ['activo', 'inactivo', 'preregistrado', 'fuera_de_central', 'sin_usuario_activo'] as const;
+export type UserState = (typeof userStates)[number];
+
 /** A user's row as stored, the password hash included: never hand it to the app as it is. */
 export interface UserRow {
   id: number;
@@ -43,6 +46,7 @@ export interface UserRow {
   pais: number | null;
   departamento: number | null;
   ciudad: number | null;
+  estado: UserState;
   created: string;
   updated: string;
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../../../settings';
+import type { ServerConfig } from '../config';
 import type { Db } from '../db/connection';
 import { createDispatcher } from '../rpc/dispatch';
+import { Throttle } from '../security/throttle';
 import { formLimits, parseForm, readEnvelope } from '../rpc/envelope';
 import type { HandlerTable, RpcData, SessionLookup } from '../rpc/types';
 import { sendJson } from './answers';
@@ -11,6 +13,8 @@ export const rpcPath = '/zerad6/vxproject/testRPC.php';
 
 export interface RpcRouteOptions {
   settings: Settings;
+  config: ServerConfig;
+  now: () => number;
   db: Db;
   handlers: HandlerTable;
   sessions?: SessionLookup;
@@ -19,6 +23,8 @@ export interface RpcRouteOptions {
 /** The RPC endpoint; registered as a plugin of its own, so its body parsing stays its own. */
 export async function rpcRoute(app: FastifyInstance, options: RpcRouteOptions): Promise<void> {
   const dispatcher = createDispatcher(options.handlers, options.settings.clientKey, options.sessions);
+  const throttle = new Throttle();
+  const { db, settings, config, now } = options;
 
   // only form bodies: every other type is answered 415 by Fastify
   app.removeAllContentTypeParsers();
@@ -36,7 +42,7 @@ export async function rpcRoute(app: FastifyInstance, options: RpcRouteOptions): 
     if (body === undefined || body === null || Object.keys(body).length === 0) return sendJson(reply, 200, '{}');
     const envelope = readEnvelope(body);
     noteCall(request, envelope.service, envelope.method);
-    const text = await dispatcher.answer(envelope, { db: options.db, settings: options.settings, log: request.log });
+    const text = await dispatcher.answer(envelope, { db, settings, config, now, throttle, address: request.ip, log: request.log });
     return sendJson(reply, 200, text);
   });
 }

@@ -1,30 +1,31 @@
 import { clientKeyMatches } from './client-key';
 import type { Envelope } from './envelope';
-import { rpcError, rpcMessages } from './errors';
-import type { HandlerEntry, HandlerTable, RpcContext, SessionLookup } from './types';
+import { rpcError, rpcMessages, sessionExpired } from './errors';
+import type { CallContext, HandlerEntry, HandlerTable, RpcContext, SessionLookup } from './types';
 
 export interface Dispatcher {
   /** Runs one call and gives its answer as JSON text; never throws. */
-  answer(envelope: Envelope, context: Omit<RpcContext, 'session'>): Promise<string>;
+  answer(envelope: Envelope, context: CallContext): Promise<string>;
 }
 
-/** Until the session check is written, no call counts as signed in. */
+/** A lookup that finds no session: every method that needs one is refused. */
 export const noSessions: SessionLookup = () => null;
 
 export function createDispatcher(table: HandlerTable, clientKey: string, sessions: SessionLookup = noSessions): Dispatcher {
   const entries = indexTable(table);
 
-  async function run(envelope: Envelope, base: Omit<RpcContext, 'session'>): Promise<unknown> {
+  async function run(envelope: Envelope, base: CallContext): Promise<unknown> {
     if (!clientKeyMatches(envelope.key, clientKey)) return rpcError(rpcMessages.clientKey);
     const methods = entries.get(envelope.service);
     if (!methods) return rpcError(rpcMessages.unknownService(envelope.service));
     const entry = methods.get(envelope.method);
     if (!entry) return rpcError(rpcMessages.unknownMethod(envelope.service, envelope.method));
 
-    if (entry.session === 'none') return entry.handler(envelope.data, { ...base, session: null });
-    const session = await sessions(envelope.data, { ...base, session: null });
-    if (!session) return rpcError(rpcMessages.session);
-    return entry.handler(envelope.data, { ...base, session });
+    const context: RpcContext = { ...base, token: envelope.sessionToken, session: null };
+    if (entry.session === 'none') return entry.handler(envelope.data, context);
+    const session = await sessions({ data: envelope.data, token: envelope.sessionToken }, context);
+    if (!session) return sessionExpired();
+    return entry.handler(envelope.data, { ...context, session });
   }
 
   return {

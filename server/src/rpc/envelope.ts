@@ -34,7 +34,11 @@ export interface Envelope {
   data: RpcData;
   /** server_data[key]; null when missing or not a text. */
   key: string | null;
+  /** server_data[session_token]; null when missing, empty, not a text, or too long to be one of ours. */
+  sessionToken: string | null;
 }
+
+const maxTokenLength = 256;
 
 // names that reach object internals in JavaScript; no field of ours is called so
 const forbiddenNames = new Set(['__proto__', 'constructor', 'prototype']);
@@ -93,9 +97,11 @@ export function readEnvelope(body: RpcData): Envelope {
   if (typeof method !== 'string' || method === '') throw new NotAnEnvelope('Falta el nombre del método ("method").');
   const data = body.data ?? emptyRecord();
   if (!isRecord(data)) throw new NotAnEnvelope('"data" debe ser un registro.');
-  const serverData = body.server_data;
-  const key = serverData !== undefined && isRecord(serverData) && typeof serverData.key === 'string' ? serverData.key : null;
-  return { service, method, data, key };
+  const serverData = body.server_data !== undefined && isRecord(body.server_data) ? body.server_data : undefined;
+  const key = typeof serverData?.key === 'string' ? serverData.key : null;
+  const token = serverData?.session_token;
+  const sessionToken = typeof token === 'string' && token !== '' && token.length <= maxTokenLength ? token : null;
+  return { service, method, data, key, sessionToken };
 }
 
 export function isRecord(value: RpcValue | undefined): value is RpcData {

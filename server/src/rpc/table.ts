@@ -12,6 +12,17 @@
  * A handler receives the parsed data record and the context (database,
  * settings, session, log), returns the answer, and never touches HTTP.
  */
+import { actualizeLastConnectionAPP } from '../services/telvo/actualizeLastConnectionAPP';
+import { closeSessionInApp } from '../services/telvo/closeSessionInApp';
+import { generateCodeUserNew } from '../services/telvo/generateCodeUserNew';
+import { getCurrentVersion } from '../services/telvo/getCurrentVersion';
+import { loginStarSession } from '../services/telvo/loginStarSession';
+import { saveAceptoTerminosCondiciones } from '../services/telvo/saveAceptoTerminosCondiciones';
+import { sendCodeCambioClave } from '../services/telvo/sendCodeCambioClave';
+import { sendPhoneVerificarByCode } from '../services/telvo/sendPhoneVerificarByCode';
+import { solicitarCambioClave } from '../services/telvo/solicitarCambioClave';
+import { verificarCodeByPhone } from '../services/telvo/verificarCodeByPhone';
+import { cambiar_clave } from '../services/vx_session/cambiar_clave';
 import type { Handler, HandlerEntry, HandlerTable, SignedInHandler } from './types';
 
 export function withSession(handler: SignedInHandler): HandlerEntry {
@@ -25,7 +36,22 @@ export function withoutSession(handler: Handler): HandlerEntry {
 export const handlers: HandlerTable = {
   app: {},
   master: {},
-  telvo: {},
-  vx_session: {},
+  telvo: {
+    loginStarSession: withoutSession(loginStarSession),
+    generateCodeUserNew: withoutSession(generateCodeUserNew),
+    actualizeLastConnectionAPP: withSession(actualizeLastConnectionAPP),
+    saveAceptoTerminosCondiciones: withSession(saveAceptoTerminosCondiciones),
+    // checks the token itself: a dead session must still be able to sign out
+    closeSessionInApp: withoutSession(closeSessionInApp),
+    solicitarCambioClave: withoutSession(solicitarCambioClave),
+    sendCodeCambioClave: withoutSession(sendCodeCambioClave),
+    sendPhoneVerificarByCode: withSession(sendPhoneVerificarByCode),
+    verificarCodeByPhone: withSession(verificarCodeByPhone),
+    getCurrentVersion: withoutSession(getCurrentVersion),
+  },
+  vx_session: {
+    // a session or a reset token: checked by the handler
+    cambiar_clave: withoutSession(cambiar_clave),
+  },
   vxprojectOut: {},
 };

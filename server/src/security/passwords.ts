@@ -5,7 +5,15 @@
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const cost = { N: 2 ** 17, r: 8, p: 1 };
+export interface HashCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export const defaultCost: HashCost = { N: 2 ** 17, r: 8, p: 1 };
+/** A cost for tests only, where hundreds of hashes must not take minutes. */
+export const testCost: HashCost = { N: 2 ** 10, r: 8, p: 1 };
 const saltBytes = 16;
 const keyBytes = 64;
 // scrypt needs 128 * N * r bytes; Node's default cap of 32 MiB is below that
@@ -14,7 +22,7 @@ const maxmem = 256 * 1024 * 1024;
 // bounds for hashes read back, so a damaged row cannot ask for gigabytes
 const limits = { N: 2 ** 20, r: 32, p: 16, keyBytes: 256 };
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: HashCost = defaultCost): Promise<string> {
   const salt = randomBytes(saltBytes);
   const key = await derive(normalize(password), salt, keyBytes, cost);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
@@ -33,14 +41,14 @@ function normalize(password: string): string {
   return password.normalize('NFC');
 }
 
-function derive(password: string, salt: Buffer, length: number, params: typeof cost): Promise<Buffer> {
+function derive(password: string, salt: Buffer, length: number, params: HashCost): Promise<Buffer> {
   const options: ScryptOptions = { ...params, maxmem };
   return new Promise((done, fail) => {
     scrypt(password, salt, length, options, (error, key) => (error ? fail(error) : done(key)));
   });
 }
 
-function parseHash(stored: string): { cost: typeof cost; salt: Buffer; key: Buffer } | null {
+function parseHash(stored: string): { cost: HashCost; salt: Buffer; key: Buffer } | null {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [N, r, p] = parts.slice(1, 4).map((part) => (/^[1-9][0-9]{0,7}$/.test(part) ? Number(part) : NaN));
@@ -50,4 +58,12 @@ function parseHash(stored: string): { cost: typeof cost; salt: Buffer; key: Buff
   const key = Buffer.from(parts[5] ?? '', 'base64');
   if (salt.length === 0 || key.length < 16 || key.length > limits.keyBytes) return null;
   return { cost: { N, r, p }, salt, key };
+}
+
+const dummySalt = randomBytes(saltBytes);
+
+/** Spends the time of a verification and fails, so that an unknown user is answered as slowly as a wrong password. */
+export async function verifyNoPassword(password: string): Promise<false> {
+  await derive(normalize(password), dummySalt, keyBytes, defaultCost);
+  return false;
 }

@@ -5,6 +5,7 @@
  */
 import type { Db } from '../connection';
 import * as initial from './001_initial';
+import * as sessions from './002_sessions';
 
 export interface Migration {
   version: number;
@@ -12,4 +13,7 @@ export interface Migration {
   up(db: Db): void;
 }
 
-export const migrations: readonly Migration[] = [{ version: 1, name: 'initial', up: initial.up }];
+export const migrations: readonly Migration[] = [
+  { version: 1, name: 'initial', up: initial.up },
+  { version: 2, name: 'sessions', up: sessions.up },
+];

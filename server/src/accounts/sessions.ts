@@ -1,0 +1,106 @@
+/**
+ * Sessions: one row per sign-in, found by the SHA-256 hash of its token. A
+ * session is live while it is not closed and was used within the session
+ * life; each authenticated call counts as a use.
+ */
+import type { ServerConfig } from '../config';
+import type { Db } from '../db/connection';
+import { prepared, type UserRow } from '../db/statements';
+import type { Session, SessionLookup } from '../rpc/types';
+import { newToken, secretHash } from '../security/tokens';
+import { findUserById, namesOnly } from './users';
+
+export interface SessionRow {
+  id: number;
+  usuario: number;
+  vista_ms: number;
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+export function sessionLifeMs(config: Pick<ServerConfig, 'sessionTtlDays'>): number {
+  return config.sessionTtlDays * dayMs;
+}
+
+/** Opens a session for `user`, closing the ones it had: an account has one session at a time. Returns its token. */
+export function openSession(db: Db, user: Pick<UserRow, 'id' | 'terminal'>, now: number): string {
+  const token = newToken();
+  db.transaction(() => {
+    closeUserSessions(db, user.id, now);
+    prepared(db, 'INSERT INTO sesion (usuario, token_hash, terminal, creada_ms, vista_ms) VALUES (?, ?, ?, ?, ?)').run(
+      user.id,
+      secretHash(token),
+      user.terminal,
+      now,
+      now,
+    );
+  })();
+  return token;
+}
+
+/** The user's live session used most recently within `windowMs`, if any. */
+export function recentSession(db: Db, userId: number, now: number, windowMs: number, lifeMs: number): SessionRow | undefined {
+  return prepared<[number, number, number], SessionRow>(
+    db,
+    `SELECT id, usuario, vista_ms FROM sesion
+      WHERE usuario = ? AND cerrada_ms IS NULL AND vista_ms >= ? AND vista_ms > ?
+      ORDER BY vista_ms DESC LIMIT 1`,
+  ).get(userId, now - windowMs, now - lifeMs);
+}
+
+/** The live session that `token` opens. */
+export function liveSession(db: Db, token: string | null, now: number, lifeMs: number): SessionRow | undefined {
+  if (token === null) return undefined;
+  // found by a hash of 256 random bits: nothing about the token leaks through the index's timing
+  return prepared<[string, number], SessionRow>(
+    db,
+    'SELECT id, usuario, vista_ms FROM sesion WHERE token_hash = ? AND cerrada_ms IS NULL AND vista_ms > ?',
+  ).get(secretHash(token), now - lifeMs);
+}
+
+export function touchSession(db: Db, id: number, now: number): void {
+  prepared(db, 'UPDATE sesion SET vista_ms = max(vista_ms, ?) WHERE id = ?').run(now, id);
+}
+
+export function closeSession(db: Db, id: number, now: number): void {
+  prepared(db, 'UPDATE sesion SET cerrada_ms = ? WHERE id = ? AND cerrada_ms IS NULL').run(now, id);
+}
+
+/** Ends every open session of the user but `keep`, the one that asked. */
+export function closeUserSessions(db: Db, userId: number, now: number, keep = 0): void {
+  prepared(db, 'UPDATE sesion SET cerrada_ms = ? WHERE usuario = ? AND id != ? AND cerrada_ms IS NULL').run(now, userId, keep);
+}
+
+export interface Presence {
+  estado: string | null;
+  ciudad: string | null;
+  ciudad_text: string | null;
+  latitud: string | null;
+  longitud: string | null;
+}
+
+export function recordPresence(db: Db, id: number, presence: Presence): void {
+  prepared(
+    db,
+    'UPDATE sesion SET estado = @estado, ciudad = @ciudad, ciudad_text = @ciudad_text, latitud = @latitud, longitud = @longitud WHERE id = @id',
+  ).run({ ...presence, id });
+}
+
+/**
+ * The session check of every method that acts for a signed-in user: the
+ * token must open a live session of an active user, and every identifier the
+ * call names must be that user's. A call that passes counts as a use.
+ */
+export const sessionLookup: SessionLookup = ({ data, token }, { db, config, now }) => {
+  const time = now();
+  const row = liveSession(db, token, time, sessionLifeMs(config));
+  if (!row) return null;
+  const user = findUserById(db, row.usuario);
+  if (!user || user.estado !== 'activo' || !namesOnly(data, user)) return null;
+  touchSession(db, row.id, time);
+  return sessionOf(row.id, user);
+};
+
+function sessionOf(sessionId: number, user: UserRow): Session {
+  return { sessionId, userId: user.id, usuario: user.usuario, empresa: user.empresa, cliente: user.cliente, perfil: user.perfil };
+}

@@ -1,0 +1,47 @@
+/**
+ * The developer's page of the outbox, where the codes that would have gone
+ * out by e-mail or SMS can be read. It exists only while DEV_OUTBOX is on:
+ * the codes on it let anyone take over an account.
+ */
+import type { FastifyInstance } from 'fastify';
+import { latestOutbox, type OutboxRow } from '../accounts/outbox';
+import type { Db } from '../db/connection';
+
+export const outboxPath = '/dev/outbox';
+
+export function registerOutboxPage(app: FastifyInstance, db: Db): void {
+  app.get(outboxPath, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(outboxHtml(latestOutbox(db))),
+  );
+}
+
+export function outboxHtml(rows: readonly OutboxRow[]): string {
+  const body = rows.length
+    ? rows
+        .map(
+          (row) =>
+            `<tr><td>${escapeHtml(row.created)}</td><td>${escapeHtml(row.canal)}</td><td>${escapeHtml(row.destino)}</td>` +
+            `<td>${escapeHtml(row.asunto)}</td><td><pre>${escapeHtml(row.cuerpo)}</pre></td></tr>`,
+        )
+        .join('\n')
+    : '<tr><td colspan="5">Sin mensajes.</td></tr>';
+  return `<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><title>Bandeja de salida</title>
+<style>body{font-family:sans-serif;margin:1rem}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:.3rem .5rem;text-align:left;vertical-align:top}pre{margin:0;white-space:pre-wrap}</style>
+</head><body><h1>Bandeja de salida</h1>
+<table><thead><tr><th>Fecha</th><th>Canal</th><th>Destino</th><th>Asunto</th><th>Mensaje</th></tr></thead>
+<tbody>
+${body}
+</tbody></table></body></html>
+`;
+}
+
+const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => entities[char]!);
+}

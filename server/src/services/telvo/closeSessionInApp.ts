@@ -1,0 +1,13 @@
+/**
+ * Sign-out. Always true, so that an app holding a dead session can still
+ * sign out; a live token is revoked at once.
+ */
+import { closeSession, liveSession, sessionLifeMs } from '../../accounts/sessions';
+import type { RpcContext } from '../../rpc/types';
+
+export function closeSessionInApp(_data: unknown, { db, config, token, now }: RpcContext): true {
+  const time = now();
+  const session = liveSession(db, token, time, sessionLifeMs(config));
+  if (session) closeSession(db, session.id, time);
+  return true;
+}

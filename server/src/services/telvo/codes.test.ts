@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sessionExpiredAnswer, startBackOffice, type TestBackOffice } from '../../testing/back-office';
+
+let office: TestBackOffice;
+let token: string;
+beforeEach(async () => {
+  office = await startBackOffice();
+  token = String((await office.signIn('demo')).session_token);
+});
+afterEach(() => office.close());
+
+const codeIn = (text: string) => /\b(\d{6})\b/.exec(text)?.[1] ?? '';
+
+describe('phone verification', () => {
+  const verify = (code: string, celular = '3101234567') =>
+    office.call('telvo', 'verificarCodeByPhone', { token: code, celular, user: celular, use: true, usuario: 'demo' }, { token });
+
+  it('sends a 6-digit code by SMS and marks the number verified with it, once', async () => {
+    office.db.prepare("UPDATE usuario SET celular_validado = NULL WHERE usuario = 'demo'").run();
+    expect(await office.call('telvo', 'sendPhoneVerificarByCode', { celular: '3101234567', name: 'Velmora' }, { token })).toBe(true);
+    const code = codeIn(office.lastMessage('+57 3101234567'));
+    expect(code).toMatch(/^\d{6}$/);
+    expect(await verify(code, '3109999999')).toBe(false);
+    expect(await verify(code)).toBe(true);
+    expect(office.db.prepare("SELECT celular, celular_validado FROM usuario WHERE usuario = 'demo'").get()).toEqual({ celular: '3101234567', celular_validado: 'true' });
+    expect(await verify(code)).toBe(false);
+  });
+
+  it('kills the code after 5 wrong tries, and lets it expire after 15 minutes', async () => {
+    await office.call('telvo', 'sendPhoneVerificarByCode', { celular: '3101234567', name: 'Velmora' }, { token });
+    const code = codeIn(office.lastMessage('+57 3101234567'));
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect(await verify(wrong)).toBe(false);
+    expect(await verify(code)).toBe(false);
+
+    await office.call('telvo', 'sendPhoneVerificarByCode', { celular: '3101234567', name: 'Velmora' }, { token });
+    office.clock.now += 15 * 60_000;
+    expect(await verify(codeIn(office.lastMessage('+57 3101234567')))).toBe(false);
+  });
+
+  it.each(['31012', '310-123-4567', ''])('refuses the number "%s"', async (celular) => {
+    expect(await office.call('telvo', 'sendPhoneVerificarByCode', { celular, name: 'Velmora' }, { token })).toBe('Ingrese un número de teléfono válido.');
+  });
+
+  it('needs a session', async () => {
+    expect(await office.call('telvo', 'sendPhoneVerificarByCode', { celular: '3101234567', name: 'Velmora' })).toEqual(sessionExpiredAnswer);
+  });
+});
+
+describe('the security code of the sign-in', () => {
+  it('goes to the e-mail of the user whose document matches, and signs in once', async () => {
+    await office.call('telvo', 'closeSessionInApp', {}, { token });
+    expect(await office.call('telvo', 'generateCodeUserNew', { documento: '999', usuario: 'demo' })).toBe(true);
+    expect(office.db.prepare('SELECT count(*) FROM outbox').pluck().get()).toBe(0);
+    expect(await office.call('telvo', 'generateCodeUserNew', { documento: '1020304050', usuario: 'demo' })).toBe(true);
+    const codigo = codeIn(office.lastMessage('demo@velmora.example'));
+    const signIn = () => office.call('telvo', 'loginStarSession', { usuario: 'demo', clave: 'Velmora2026', codigo });
+    expect(await signIn()).toHaveProperty('session_token');
+    await office.call('telvo', 'closeSessionInApp', {}, { token });
+    expect(await signIn()).toBe('usuariooclaveinvalida');
+  });
+});
+
+describe('getCurrentVersion', () => {
+  it('answers the version and release date of the settings', async () => {
+    expect(await office.call('telvo', 'getCurrentVersion', { os: 'ANDROID', empresa: 1, perfil: 20 })).toEqual({ version: '1.0.0.5', fecha: '2026-01-15' });
+  });
+});

@@ -1,0 +1,26 @@
+/**
+ * The security code of the sign-in, sent to the e-mail of the user whose
+ * login and document match. The answer is true either way, so that it tells
+ * nobody which accounts exist.
+ */
+import { codeLifeMs, issueCode } from '../../accounts/codes';
+import { sendToOutbox } from '../../accounts/outbox';
+import { fieldText } from '../../accounts/users';
+import { findUserByLogin } from '../../db/statements';
+import type { RpcContext, RpcData } from '../../rpc/types';
+
+export function generateCodeUserNew(data: RpcData, { db, config, now }: RpcContext): true {
+  const login = (fieldText(data.usuario) ?? '').trim();
+  const documento = (fieldText(data.documento) ?? '').trim();
+  const user = login === '' ? undefined : findUserByLogin(db, login);
+  if (user && user.estado === 'activo' && user.email && documento !== '' && user.documento === documento) {
+    const code = issueCode(db, user.id, 'ingreso', now(), codeLifeMs(config));
+    sendToOutbox(db, {
+      canal: 'correo',
+      destino: user.email,
+      asunto: 'Código de seguridad',
+      cuerpo: `Su código de seguridad para ingresar como ${user.usuario} es ${code}. Vence en ${config.codeTtlMinutes} minutos.`,
+    });
+  }
+  return true;
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startBackOffice, type TestBackOffice } from '../../testing/back-office';
+
+let office: TestBackOffice;
+beforeEach(async () => {
+  office = await startBackOffice();
+});
+afterEach(() => office.close());
+
+describe('loginStarSession', () => {
+  it.each([
+    ['an unknown user', 'nadie', 'Cualquiera-1', 'nonexisteusuario'],
+    ['a wrong password', 'demo', 'Velmora2025', false],
+    ['an inactive account', 'inactivo', 'Inactivo-2026', 'usuarioinactivo'],
+    ['a pre-registered account', 'preregistrado', 'Preregistro-2026', 'usuariopreregistrado'],
+    ['an account not in the product central', 'sincentral', 'Sincentral-2026', 'product_usuario_no_exist'],
+    ['an account with no active user', 'sinactivo', 'Sinactivo-2026', 'NO TIENE USUARIO ACTIVO EN NUESTRA CENTRAL'],
+    ['a state asked with a wrong password', 'inactivo', 'Velmora2026', false],
+  ])('refuses %s', async (_name, usuario, clave, answer) => {
+    expect(await office.signIn(usuario, clave)).toEqual(answer);
+    expect(office.db.prepare('SELECT count(*) FROM sesion').pluck().get()).toBe(0);
+  });
+
+  it('answers a profile the form did not ask for with the record the app refuses, and opens no session', async () => {
+    const answer = await office.signIn('mensajero');
+    expect(answer).toEqual({ usuario: 'mensajero', empresa: expect.any(Number), perfil: 21 });
+    expect(office.db.prepare('SELECT count(*) FROM sesion').pluck().get()).toBe(0);
+  });
+
+  it('answers the user record with a fresh session token, and no hash or state', async () => {
+    const record = await office.signIn('DEMO@velmora.example');
+    expect(record).toMatchObject({
+      usuario: 'demo',
+      nombre: 'Cliente Demo',
+      perfil: 20,
+      nom_perfil: 'Cliente',
+      celular_validado: 'true',
+      cambio_clave: '1',
+      empresa: expect.any(Number),
+      cliente: expect.any(Number),
+      id_usuario: expect.any(Number),
+    });
+    expect(record.session_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(Object.keys(record).at(-1)).toBe('session_token');
+    expect(record).not.toHaveProperty('clave_hash');
+    expect(record).not.toHaveProperty('estado');
+  });
+
+  it('answers the already-open session within 90 s of its last use, and signs in once it is quiet', async () => {
+    const first = await office.signIn('demo');
+    office.clock.now += 60_000;
+    expect(await office.call('telvo', 'actualizeLastConnectionAPP', { usuario: 'demo', estado: 'conectado' }, { token: String(first.session_token) })).toBe(true);
+    office.clock.now += 89_000;
+    expect(await office.signIn('demo')).toEqual({ concurrente: true, fecha_ultima_conexion: '2026-03-02 10:01:00' });
+
+    office.clock.now += 2_000;
+    const second = await office.signIn('demo');
+    expect(second.session_token).toMatch(/^[\w-]{43}$/);
+    expect(second.session_token).not.toBe(first.session_token);
+    // one session per account: the newer sign-in ended the older one
+    expect(await office.call('telvo', 'saveAceptoTerminosCondiciones', { usuario: 'demo' }, { token: String(first.session_token) })).toMatchObject({
+      error: { code: 'session_expired' },
+    });
+  });
+
+  it('opens a session at once after sign-out, with no wait', async () => {
+    const first = await office.signIn('demo');
+    expect(await office.call('telvo', 'closeSessionInApp', { usuario: 'demo', terminal: 'APP' }, { token: String(first.session_token) })).toBe(true);
+    expect((await office.signIn('demo')).session_token).toEqual(expect.any(String));
+  });
+});
+
+describe('failed sign-ins', () => {
+  const slow = /^Demasiados intentos fallidos\. Espere \d+ segundos? e intente de nuevo\.$/;
+  const locked = /^Demasiados intentos fallidos\. Por seguridad el ingreso está bloqueado; intente de nuevo en 15 minutos\.$/;
+
+  it('of one account are slowed after 3, refused for 15 minutes after 10, even with the right password', async () => {
+    for (let i = 0; i < 3; i++) expect(await office.signIn('demo', 'mala-clave')).toBe(false);
+    expect(await office.signIn('demo', 'mala-clave')).toBe(false);
+    expect(await office.signIn('demo')).toEqual({ error: { message: expect.stringMatching(slow) } });
+    for (let i = 5; i <= 10; i++) {
+      office.clock.now += 31_000;
+      expect(await office.signIn('demo', 'mala-clave')).toBe(false);
+    }
+    office.clock.now += 31_000;
+    expect(await office.signIn('demo')).toEqual({ error: { message: expect.stringMatching(/bloqueado/) } });
+    // another account from another address is not held up
+    expect(await office.call('telvo', 'loginStarSession', { usuario: 'norte', clave: 'Norte-2026' }, { address: '10.0.0.9' })).toHaveProperty('session_token');
+    office.clock.now += 15 * 60_000;
+    expect(await office.signIn('demo')).toHaveProperty('session_token');
+  });
+
+  it('from one address are counted across accounts', async () => {
+    const from = { address: '10.1.2.3' };
+    const accounts = ['demo', 'norte', 'mensajero', 'inactivo', 'preregistrado', 'sincentral', 'sinactivo'];
+    for (let i = 0; i < 30; i++) {
+      office.clock.now += 31_000;
+      expect(await office.call('telvo', 'loginStarSession', { usuario: accounts[i % accounts.length]!, clave: 'mala-clave' }, from)).toBe(false);
+    }
+    office.clock.now += 31_000;
+    const answer = await office.call('telvo', 'loginStarSession', { usuario: 'norte', clave: 'Norte-2026' }, from);
+    expect(answer).toEqual({ error: { message: expect.stringMatching(locked) } });
+    expect(await office.call('telvo', 'loginStarSession', { usuario: 'norte', clave: 'Norte-2026' }, { address: '10.1.2.4' })).toHaveProperty('session_token');
+  });
+});
+
+describe('the log of a sign-in', () => {
+  it('holds neither the password nor the session token', async () => {
+    const record = await office.signIn('demo');
+    await office.signIn('norte', 'Clave-Equivocada-77');
+    const log = office.logLines.join('\n');
+    expect(log).toContain('loginStarSession');
+    for (const secret of ['Velmora2026', 'Clave-Equivocada-77', String(record.session_token)]) expect(log).not.toContain(secret);
+  });
+});
+
+describe('sign-ins of one account side by side', () => {
+  it('run one at a time, so that guesses sent together are counted: the others are asked to wait', async () => {
+    const answers: unknown[] = await Promise.all(Array.from({ length: 5 }, () => office.signIn('demo', 'mala-clave')));
+    expect(answers.filter((answer) => answer === false)).toHaveLength(1);
+    expect(answers.filter((answer) => typeof answer === 'object')).toEqual(
+      Array(4).fill({ error: { message: 'Hay otro ingreso en curso con esta cuenta. Intente de nuevo en un momento.' } }),
+    );
+  });
+});

@@ -1,0 +1,8 @@
+/** The signed-in user accepts the terms of use. */
+import { setUserFields } from '../../accounts/users';
+import type { SignedInContext } from '../../rpc/types';
+
+export function saveAceptoTerminosCondiciones(_data: unknown, { db, session }: SignedInContext): true {
+  setUserFields(db, session.userId, { acepto_terminos_condiciones: 'SI' });
+  return true;
+}

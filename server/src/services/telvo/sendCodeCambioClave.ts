@@ -1,0 +1,28 @@
+/**
+ * A recovery code typed by its user. A correct one is spent and answered
+ * with the user's name and a one-time reset token, which the app sends with
+ * its `cambiar_clave` in place of a session.
+ */
+import { codeLifeMs, useRecoveryCode } from '../../accounts/codes';
+import { issueResetToken } from '../../accounts/reset-tokens';
+import { noteFailure, refusalFor, throttleKeys } from '../../accounts/sign-in-throttle';
+import { fieldText, findUserById } from '../../accounts/users';
+import { rpcError } from '../../rpc/errors';
+import type { RpcContext, RpcData } from '../../rpc/types';
+import { throttleMessage } from '../../security/throttle';
+
+export const wrongRecoveryCode = 'El código no es válido o ha vencido. Solicite uno nuevo.';
+
+export function sendCodeCambioClave(data: RpcData, context: RpcContext): unknown {
+  const { db, config } = context;
+  const refusal = refusalFor(context, null, throttleKeys.codes);
+  if (refusal) return rpcError(throttleMessage(refusal));
+  const now = context.now();
+  const userId = useRecoveryCode(db, fieldText(data.token) ?? '', now, config.codeMaxTries);
+  const user = userId === null ? undefined : findUserById(db, userId);
+  if (!user || user.estado !== 'activo') {
+    noteFailure(context, null, throttleKeys.codes);
+    return wrongRecoveryCode;
+  }
+  return { usuario: user.usuario, session_token: issueResetToken(db, user.id, now, codeLifeMs(config)) };
+}

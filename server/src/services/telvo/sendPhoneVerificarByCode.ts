@@ -1,0 +1,27 @@
+/** A code by SMS to the phone number that the signed-in user wants verified. */
+import { codeLifeMs, issueCode } from '../../accounts/codes';
+import { sendToOutbox } from '../../accounts/outbox';
+import { fieldText } from '../../accounts/users';
+import type { RpcData, SignedInContext } from '../../rpc/types';
+
+export const badPhoneNumber = 'Ingrese un número de teléfono válido.';
+
+/** The digits of a phone number as typed, or null when it is not one. */
+export function phoneDigits(text: string | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return /^\d{7,15}$/.test(trimmed) ? trimmed : null;
+}
+
+export function sendPhoneVerificarByCode(data: RpcData, { db, config, session, now }: SignedInContext): true | string {
+  const celular = phoneDigits(fieldText(data.celular));
+  if (celular === null) return badPhoneNumber;
+  const appName = (fieldText(data.name) ?? '').trim().slice(0, 80);
+  const code = issueCode(db, session.userId, 'celular', now(), codeLifeMs(config), celular);
+  sendToOutbox(db, {
+    canal: 'sms',
+    destino: `+57 ${celular}`,
+    asunto: 'Código de verificación',
+    cuerpo: `${appName ? `${appName}: ` : ''}su código de verificación es ${code}. Vence en ${config.codeTtlMinutes} minutos.`,
+  });
+  return true;
+}

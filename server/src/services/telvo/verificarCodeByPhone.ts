@@ -1,0 +1,22 @@
+/** The phone code typed by the signed-in user; a correct one marks the number verified. */
+import { useUserCode } from '../../accounts/codes';
+import { noteFailure, refusalFor, throttleKeys } from '../../accounts/sign-in-throttle';
+import { fieldText, setUserFields } from '../../accounts/users';
+import { rpcError } from '../../rpc/errors';
+import type { RpcData, SignedInContext } from '../../rpc/types';
+import { throttleMessage } from '../../security/throttle';
+import { phoneDigits } from './sendPhoneVerificarByCode';
+
+export function verificarCodeByPhone(data: RpcData, context: SignedInContext): unknown {
+  const { db, config, session } = context;
+  const refusal = refusalFor(context, null, throttleKeys.codes);
+  if (refusal) return rpcError(throttleMessage(refusal));
+  const celular = phoneDigits(fieldText(data.celular));
+  const typed = fieldText(data.token) ?? '';
+  if (celular !== null && useUserCode(db, session.userId, 'celular', typed, context.now(), config.codeMaxTries, celular)) {
+    setUserFields(db, session.userId, { celular, celular_validado: 'true' });
+    return true;
+  }
+  noteFailure(context, null, throttleKeys.codes);
+  return false;
+}

@@ -1,0 +1,52 @@
+/**
+ * A password change, for the holder of a live session of the user it names
+ * or of that user's reset token; the `usuario` sent is never trusted alone.
+ * The change ends every other session of the user (a signed-in user who
+ * changes the password stays signed in, as after the forced change) and
+ * spends their reset tokens.
+ */
+import { liveResetToken, spendResetTokens } from '../../accounts/reset-tokens';
+import { closeUserSessions, sessionLookup } from '../../accounts/sessions';
+import { fieldText, setUserFields } from '../../accounts/users';
+import { minPasswordLength } from '../../config';
+import { findUserByLogin } from '../../db/statements';
+import { sessionExpired } from '../../rpc/errors';
+import type { RpcContext, RpcData } from '../../rpc/types';
+import { hashPassword } from '../../security/passwords';
+
+export const passwordMessages = {
+  different: 'Las claves no coinciden.',
+  short: `La clave debe tener al menos ${minPasswordLength} caracteres.`,
+} as const;
+
+export async function cambiar_clave(data: RpcData, context: RpcContext): Promise<unknown> {
+  const { db } = context;
+  const holder = await holderOf(data, context);
+  if (holder === null) return sessionExpired();
+  const { userId, sessionId } = holder;
+
+  const nueva = fieldText(data.nueva) ?? '';
+  const repetida = fieldText(data.repetida) ?? '';
+  if (nueva !== repetida) return passwordMessages.different;
+  if ([...nueva].length < minPasswordLength) return passwordMessages.short;
+
+  const hash = await hashPassword(nueva);
+  const now = context.now();
+  db.transaction(() => {
+    setUserFields(db, userId, { clave_hash: hash, cambio_clave: '1' });
+    closeUserSessions(db, userId, now, sessionId);
+    spendResetTokens(db, userId, now);
+  })();
+  return true;
+}
+
+// the user whose password the call's token lets it change (with the session that asked, if any), or null
+async function holderOf(data: RpcData, context: RpcContext): Promise<{ userId: number; sessionId: number } | null> {
+  const session = await sessionLookup({ data, token: context.token }, context);
+  if (session) return { userId: session.userId, sessionId: session.sessionId };
+  const login = (fieldText(data.usuario) ?? '').trim();
+  const reset = liveResetToken(context.db, context.token, context.now());
+  if (!reset || login === '') return null;
+  const user = findUserByLogin(context.db, login);
+  return user && user.id === reset.usuario && user.estado === 'activo' ? { userId: user.id, sessionId: 0 } : null;
+}

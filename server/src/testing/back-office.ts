@@ -1,0 +1,89 @@
+/**
+ * A back office for tests: in-memory database, migrated and seeded with
+ * cheap hashes, a clock the test moves, and the log kept in memory.
+ */
+import type { FastifyInstance } from 'fastify';
+import { Writable } from 'node:stream';
+import { readSettings } from '../../../settings';
+import { latestOutbox } from '../accounts/outbox';
+import { buildServer } from '../app';
+import { readServerConfig, type ServerConfig } from '../config';
+import { openDatabase, type Db } from '../db/connection';
+import { migrate } from '../db/migrate';
+import { seed } from '../db/seed';
+import { rpcPath } from '../http/rpc-route';
+import { testCost } from '../security/passwords';
+
+export type CallData = Record<string, string | number | boolean | null>;
+
+export interface TestBackOffice {
+  app: FastifyInstance;
+  db: Db;
+  config: ServerConfig;
+  logLines: string[];
+  /** Milliseconds since the epoch as the server sees them. */
+  clock: { now: number };
+  call(service: string, method: string, data?: CallData, options?: { token?: string | null; address?: string }): Promise<unknown>;
+  signIn(usuario: string, clave?: string): Promise<Record<string, unknown>>;
+  /** The newest message sent to `destino`. */
+  lastMessage(destino: string): string;
+  close(): Promise<void>;
+}
+
+export const demoPassword = 'Velmora2026';
+
+export async function startBackOffice(env: NodeJS.ProcessEnv = {}): Promise<TestBackOffice> {
+  const settings = readSettings({});
+  const config = readServerConfig(env);
+  const db = openDatabase(':memory:');
+  migrate(db);
+  await seed(db, { demoPasswords: config.demoPasswords, cost: testCost });
+  const logLines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logLines.push(...chunk.toString().split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const clock = { now: new Date(2026, 2, 2, 10, 0, 0).getTime() };
+  const app = await buildServer({ settings, config, db, now: () => clock.now, logger: { level: 'info', stream } });
+
+  async function call(service: string, method: string, data: CallData = {}, options: { token?: string | null; address?: string } = {}) {
+    const pairs = [`service=${service}`, `method=${method}`];
+    for (const [name, value] of Object.entries(data)) pairs.push(`${encodeURIComponent(`data[${name}]`)}=${encodeURIComponent(value === null ? '' : String(value))}`);
+    pairs.push(`${encodeURIComponent('server_data[key]')}=${settings.clientKey}`);
+    if (options.token) pairs.push(`${encodeURIComponent('server_data[session_token]')}=${encodeURIComponent(options.token)}`);
+    const answer = await app.inject({
+      method: 'POST',
+      url: rpcPath,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress: options.address ?? '127.0.0.1',
+      body: pairs.join('&'),
+    });
+    if (answer.statusCode !== 200) throw new Error(`status ${answer.statusCode}: ${answer.body}`);
+    return answer.json() as unknown;
+  }
+
+  return {
+    app,
+    db,
+    config,
+    logLines,
+    clock,
+    call,
+    async signIn(usuario, clave = config.demoPasswords[usuario as keyof ServerConfig['demoPasswords']] ?? demoPassword) {
+      return (await call('telvo', 'loginStarSession', { usuario, clave, perfil_send: 20 })) as Record<string, unknown>;
+    },
+    lastMessage(destino) {
+      const row = latestOutbox(db).find((message) => message.destino === destino);
+      if (!row) throw new Error(`nothing was sent to ${destino}`);
+      return row.cuerpo;
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export const sessionExpiredAnswer = { error: { message: 'Su sesión ha expirado. Ingrese nuevamente.', code: 'session_expired' } };
