@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import { readSettings } from './settings.ts';
+import { iconFontSubset } from './scripts/icon-font/vite-plugin.ts';
 
 const settings = readSettings();
 
 export default defineConfig({
   root: 'app',
   base: './',
+  plugins: [iconFontSubset()],
   define: {
     __DOMAIN_RPC__: JSON.stringify(settings.domainRpc),
     __CLIENT_KEY__: JSON.stringify(settings.clientKey),

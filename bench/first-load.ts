@@ -1,0 +1,259 @@
+/**
+ * The app's first load in Chromium: the bytes that it fetches, the size of each
+ * screen module's chunk, and the time from navigation start to the sign-in form
+ * and, for a signed-in user, to the home screen, unthrottled and at 4× CPU.
+ * Builds the app into a temporary folder and serves it from the back office.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { build } from 'vite';
+import { readSettings } from '../settings';
+import { storedText } from '../app/telvo/shell/device-store';
+import { launchBrowser } from '../e2e/setup/browser';
+
+/** The sign-in form on the start page. */
+const SIGN_IN_FORM = '.vxform';
+/** The home screen's menu: its links in the middle of the start page. */
+const HOME_LINKS = '.containerCenterHomeUl .linksNavLeft';
+const DEMO_USER = 'demo';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Velmora2026';
+const RUNS = 7;
+const CPU_RATES = [1, 4];
+const VISIBLE_TIMEOUT_MS = 10_000;
+const SERVER_TIMEOUT_MS = 30_000;
+const GZIP_LEVEL = 9;
+
+const root = resolve(import.meta.dirname, '..');
+const rpcPath = 'zerad6/vxproject/testRPC.php';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  css?: string[];
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(6)} KB`;
+const sizes = (body: Buffer) => ({ raw: body.length, gzip: gzipSync(body, { level: GZIP_LEVEL }).length });
+const line = (label: string, raw: number, gzip: number) => `  ${label.padEnd(52)} ${kb(raw)} raw ${kb(gzip)} gzip`;
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'velmora-first-load-'));
+  const dist = join(work, 'dist');
+  let server: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    await build({
+      root: join(root, 'app'),
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: dist, emptyOutDir: true, manifest: true },
+    });
+    printModuleChunks(dist);
+
+    const port = await freePort();
+    const settings = readSettings({});
+    server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), DATA_DIR: join(work, 'data'), DIST_DIR: dist, CLIENT_KEY: settings.clientKey },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    const appUrl = `http://localhost:${port}/`;
+    await waitForServer(appUrl, server);
+    const signedIn = await signInRecord(appUrl, settings.clientKey);
+
+    browser = await launchBrowser();
+    await printFirstLoad(browser, appUrl, 'up to the sign-in form', undefined, SIGN_IN_FORM);
+    if (signedIn) await printFirstLoad(browser, appUrl, 'for a signed-in user, up to the home screen', signedIn, HOME_LINKS);
+    await printTimes(browser, appUrl, signedIn);
+  } finally {
+    await browser?.close();
+    server?.kill();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function printModuleChunks(dist: string): void {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const name = (chunk: ManifestChunk) => chunk.src ?? chunk.file;
+  const print = (title: string, chunks: ManifestChunk[]) => {
+    console.log(`first load: ${title} (${chunks.length})`);
+    for (const chunk of chunks.sort((a, b) => name(a).localeCompare(name(b)))) {
+      let raw = 0;
+      let gzip = 0;
+      for (const file of [chunk.file, ...(chunk.css ?? [])]) {
+        const size = sizes(readFileSync(join(dist, file)));
+        raw += size.raw;
+        gzip += size.gzip;
+      }
+      console.log(line(name(chunk), raw, gzip));
+    }
+  };
+  const chunks = Object.values(manifest).filter((chunk) => chunk.file.endsWith('.js'));
+  print('screen module chunks, with their styles, loaded when start-up asks for them', chunks.filter((chunk) => chunk.isDynamicEntry));
+  print('chunks that the screen modules share', chunks.filter((chunk) => !chunk.isEntry && !chunk.isDynamicEntry));
+}
+
+type Kind = 'JS' | 'CSS' | 'font' | 'document' | 'other';
+const KINDS: Record<string, Kind> = { script: 'JS', stylesheet: 'CSS', font: 'font', document: 'document' };
+
+/** What one load fetches, from Chromium's network log. */
+async function fetched(browser: Browser, appUrl: string, record: Record<string, string> | undefined, selector: string) {
+  const context = await newContext(browser, appUrl, record);
+  const page = await context.newPage();
+  const bodies: Promise<{ kind: Kind; url: string; raw: number; gzip: number } | undefined>[] = [];
+  page.on('response', (response) => {
+    const kind = KINDS[response.request().resourceType()] ?? 'other';
+    bodies.push(response.body().then((body) => ({ kind, url: response.url(), ...sizes(body) }), () => undefined));
+  });
+  await page.goto(appUrl);
+  const reached = await page.locator(selector).first().waitFor({ timeout: VISIBLE_TIMEOUT_MS }).then(() => true, () => false);
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  const all = (await Promise.all(bodies)).filter((body) => body !== undefined);
+  await context.close();
+  return { reached, all };
+}
+
+async function printFirstLoad(browser: Browser, appUrl: string, title: string, record: Record<string, string> | undefined, selector: string) {
+  const { reached, all } = await fetched(browser, appUrl, record, selector);
+  console.log(`first load: what the start page fetches ${title}${reached ? '' : ` (${selector} not reached)`}`);
+  for (const body of all) console.log(line(`${body.kind} ${new URL(body.url).pathname}`, body.raw, body.gzip));
+  const total = (kinds: Kind[]) => {
+    const chosen = all.filter((body) => kinds.includes(body.kind));
+    return [chosen.reduce((sum, body) => sum + body.raw, 0), chosen.reduce((sum, body) => sum + body.gzip, 0)] as const;
+  };
+  for (const kind of ['JS', 'CSS', 'font'] as const) console.log(line(`total ${kind}`, ...total([kind])));
+  console.log(line(`total JS and CSS${record ? '' : ' (target: at most 40 KB gzip)'}`, ...total(['JS', 'CSS'])));
+}
+
+async function printTimes(browser: Browser, appUrl: string, signedIn: Record<string, string> | undefined): Promise<void> {
+  console.log(`first load: median of ${RUNS} cold loads, navigation start to visible (${SIGN_IN_FORM}; ${HOME_LINKS})`);
+  for (const rate of CPU_RATES) {
+    const label = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
+    const form = await medianTime(browser, appUrl, undefined, SIGN_IN_FORM, rate);
+    console.log(`  ${`sign-in form, ${label}`.padEnd(36)} ${form}`);
+    const home = signedIn ? await medianTime(browser, appUrl, signedIn, HOME_LINKS, rate) : 'not reached (no sign-in)';
+    console.log(`  ${`home screen, ${label}`.padEnd(36)} ${home}`);
+  }
+}
+
+async function medianTime(browser: Browser, appUrl: string, record: Record<string, string> | undefined, selector: string, rate: number) {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const time = await timeToVisible(browser, appUrl, record, selector, rate);
+    if (time === undefined) return 'not reached';
+    times.push(time);
+  }
+  times.sort((a, b) => a - b);
+  return `${(times[Math.floor(times.length / 2)] as number).toFixed(0).padStart(5)} ms   (${times.map((t) => t.toFixed(0)).join(' ')})`;
+}
+
+async function timeToVisible(browser: Browser, appUrl: string, record: Record<string, string> | undefined, selector: string, rate: number) {
+  const context = await newContext(browser, appUrl, record);
+  await context.addInitScript({ content: visibilityWatch(selector) });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => (window as unknown as { firstVisibleAt?: number }).firstVisibleAt, undefined, {
+      timeout: VISIBLE_TIMEOUT_MS,
+    });
+    return (await handle.jsonValue()) as number;
+  } catch {
+    return undefined;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Notes the frame in which the element first shows, on the page's clock (zero
+ * at navigation start). Checked every frame, since a style sheet or a
+ * transition can reveal it without any DOM change. A text, not a function:
+ * the page must get it exactly as written.
+ */
+function visibilityWatch(selector: string): string {
+  return `(() => {
+    const check = (frame) => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      const box = element && element.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        window.firstVisibleAt = frame;
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+async function newContext(browser: Browser, appUrl: string, record: Record<string, string> | undefined): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  if (record) {
+    await context.addInitScript(
+      ({ origin, entries }: { origin: string; entries: Record<string, string> }) => {
+        if (location.origin !== origin || localStorage.length > 0) return;
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      { origin: new URL(appUrl).origin, entries: record },
+    );
+  }
+  return context;
+}
+
+/** The store of a signed-in demo user, as sign-in leaves it, with today's update question already asked. */
+async function signInRecord(appUrl: string, clientKey: string): Promise<Record<string, string> | undefined> {
+  const fields = { service: 'telvo', method: 'loginStarSession', 'data[usuario]': DEMO_USER, 'data[clave]': DEMO_PASSWORD, 'data[perfil_send]': '20', 'server_data[key]': clientKey };
+  try {
+    const answer = await fetch(`${appUrl}${rpcPath}`, { method: 'POST', body: new URLSearchParams(fields) });
+    const record = (await answer.json()) as unknown;
+    if (!record || typeof record !== 'object' || !('usuario' in record)) {
+      console.log(`first load: the demo sign-in gave no user record (${JSON.stringify(record).slice(0, 80)})`);
+      return undefined;
+    }
+    const store: Record<string, string> = { initSession: 'true' };
+    for (const [key, value] of Object.entries(record)) store[key] = storedText(value);
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    store.fecha_last_pregunta_update = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+    return store;
+  } catch (error) {
+    console.log(`first load: the demo sign-in failed (${(error as Error).message})`);
+    return undefined;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function waitForServer(appUrl: string, child: ChildProcess): Promise<void> {
+  const errors: string[] = [];
+  child.stderr?.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
+  const deadline = Date.now() + SERVER_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the back office stopped: ${errors.join('')}`);
+    try {
+      if ((await fetch(`${appUrl}${rpcPath}`, { method: 'POST' })).status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  throw new Error('the back office did not answer in time');
+}
