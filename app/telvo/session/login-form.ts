@@ -1,0 +1,83 @@
+/** The sign-in form on the start page, and the sign-in request. */
+import { formWindow, HOME_PAGE, type FieldDescriptor, type FormWindow } from '../forms';
+import { configuration } from '../shell/configuration';
+import { loading } from '../windows/loading';
+import type { PageButtonDescriptor } from '../windows/page-buttons';
+import { call } from './calls';
+import { recoveryPass } from './recovery';
+import { responseLogin } from './response-login';
+import { generarCodigo } from './security-code';
+import { accountSettings, hiddenValue, textOf } from './settings';
+
+export const LOGIN_FORM_ID = 'createLogin';
+
+/** Screens that live outside this module and that the sign-in form can open. */
+export interface LoginScreens {
+  /** Account creation, for "Crear cuenta". */
+  createAccount?: () => void;
+  /** Facebook sign-in, for "Continuar con Facebook" on a phone. */
+  fbLogin?: () => void;
+}
+
+const screens: LoginScreens = {};
+
+/** Lets the account-creation and Facebook screens plug into the sign-in form. */
+export function setLoginScreens(next: LoginScreens): void {
+  Object.assign(screens, next);
+}
+
+function loginFields(): FieldDescriptor[] {
+  const config = configuration();
+  const account = accountSettings();
+  const fields: FieldDescriptor[] = [
+    { name: 'usuario', label: 'Correo / Usuario', placeholder: 'Correo / Usuario', type: 'textField', icon: 'material-icons account_circle normal', required: true },
+    { name: 'clave', label: 'Contraseña', placeholder: 'Contraseña', type: 'textField', mode: 'password', icon: 'material-icons lock normal', required: true },
+  ];
+  if (account.pedir_empresa !== false) fields.push({ name: 'pedir_empresa', label: 'Empresa', placeholder: 'Empresa', type: 'numeric', visible: false });
+  if (account.perfil !== false) fields.push({ name: 'perfil_send', label: 'Perfil', placeholder: 'Perfil', type: 'numeric', visible: false });
+  if (config.login_solicitar_code === true) {
+    fields.push({ name: 'codigo', label: 'Código de seguridad', placeholder: 'Código de seguridad', type: 'textField', icon: 'material-icons offline_pin normal', required: true });
+  }
+  return fields;
+}
+
+function loginButtons(form: FormWindow): PageButtonDescriptor[] {
+  const config = configuration();
+  const account = accountSettings();
+  const createAccount = config.login_crear_cuenta === true;
+  const buttons: PageButtonDescriptor[] = [{ name: 'aceptar', label: 'Iniciar sesión', callback: () => iniciarSesion(form) }];
+  if (createAccount && account.permitir_registro_login_con_facebook === true) {
+    buttons.push({ name: 'facebook', label: 'Continuar con Facebook', facebook: true, className: 'fb-login-button', callback: () => screens.fbLogin?.() });
+  }
+  if (config.login_generate_code === true) buttons.push({ name: 'generar_codigo', label: 'Generar código', callback: () => generarCodigo() });
+  buttons.push({ name: 'cambiar_clave', label: '¿Olvidó su contraseña?', callback: () => recoveryPass() });
+  if (createAccount) buttons.push({ name: 'crear_cuenta', label: 'Crear cuenta', callback: () => screens.createAccount?.() });
+  return buttons;
+}
+
+/** Builds and shows the sign-in form in the start page's content, below the login heading. */
+export function createLogin(): FormWindow {
+  const form = formWindow();
+  form.id_form = LOGIN_FORM_ID;
+  form.canvas = HOME_PAGE;
+  form.setFields(loginFields());
+  form.buttons = loginButtons(form);
+  form.show();
+  const account = accountSettings();
+  if (hiddenValue(account.pedir_empresa)) form.ui.pedir_empresa?.setValue(account.pedir_empresa);
+  if (hiddenValue(account.perfil)) form.ui.perfil_send?.setValue(account.perfil);
+  form.addFooterNote(`v ${textOf(configuration().version)}`);
+  return form;
+}
+
+/** Validates the sign-in form and signs in with its record. */
+export function iniciarSesion(form: FormWindow): void {
+  if (!form.validate()) return;
+  connectByInitSession(form.getRecord());
+}
+
+/** Sends the sign-in record, which holds the password and is logged nowhere. */
+export function connectByInitSession(record: Record<string, unknown>): void {
+  loading();
+  call('loginStarSession', record, responseLogin, { loading: false });
+}

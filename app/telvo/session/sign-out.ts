@@ -1,0 +1,53 @@
+/** Sign-out: the server is told, the device store emptied, and the app restarts on its sign-in form. */
+import { bridge } from '../platform/bridge';
+import { reloadApp } from '../platform/location';
+import { after } from '../platform/timers';
+import { configuration } from '../shell/configuration';
+import { clearStore, getToken, userPolicies } from '../shell/device-store';
+import { consoleEvent } from '../windows/console';
+import { dialog } from '../windows/dialog';
+import { loading } from '../windows/loading';
+import { call } from './calls';
+import { accountSettings } from './settings';
+
+export const SIGN_OUT_TEXT = 'Cerrando sesión...';
+export const RESTART_DELAY_MS = 500;
+export const PUSH_TOPIC = 'topicExample';
+
+export function closeSession(): void {
+  loading({ text: SIGN_OUT_TEXT });
+  const session = userPolicies.getUserData();
+  const data: Record<string, unknown> = { usuario: session.usuario, terminal: session.terminal };
+  const token = getToken();
+  if (token !== null) data.token = token;
+  data.session_id = configuration().session_id;
+  // Only an answer clears the store: a failed sign-out leaves the user signed in.
+  call('closeSessionInApp', data, () => {
+    clearStore();
+    if (accountSettings().permitir_registro_login_con_facebook === true) facebookLogout();
+    leavePushTopic();
+    after(RESTART_DELAY_MS, reloadApp);
+  }, { loading: false });
+}
+
+function facebookLogout(): void {
+  const facebook = bridge().facebook;
+  if (!facebook) return;
+  facebook.logout(
+    () => consoleEvent('fb_logout', 'ok'),
+    (error) => consoleEvent('fb_logout failed', error),
+  );
+}
+
+function leavePushTopic(): void {
+  const push = bridge().push;
+  if (!push) return;
+  push.unsubscribe(
+    PUSH_TOPIC,
+    () => consoleEvent('unsubscribed', PUSH_TOPIC),
+    (error) => {
+      consoleEvent('unsubscribe failed', error);
+      dialog(String(error));
+    },
+  );
+}
