@@ -1,7 +1,8 @@
-import 'material-icons/iconfont/filled.css';
+import './telvo/styles/icons.css';
 import './telvo/styles/toolkit.css';
 import './telvo/styles/app.css';
-import { bridge } from './telvo/platform/bridge';
-import { toolkit } from './telvo/platform/toolkit';
+import { app } from './telvo/shell/startup';
+import { installGlobals } from './telvo/vx';
 
-bridge().onDeviceReady(() => toolkit.start());
+installGlobals();
+app.initialize();

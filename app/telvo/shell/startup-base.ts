@@ -1,0 +1,21 @@
+/**
+ * The framework base `start` of the configuration class: the base defaults,
+ * the sign-in operations and `homeLoaded`. Building it makes the new object
+ * the configuration of this start, under the name `mainVX` too.
+ */
+import { connectByInitSession, createLogin, generarCodigo, iniciarSesion } from '../session';
+import { defineBase, type ScreenObject } from './classes';
+import { setConfiguration, startDefaults, type Configuration } from './configuration';
+import { homeLoaded } from './startup-look';
+
+function buildStart(object: ScreenObject): void {
+  Object.assign(object, startDefaults());
+  object.createLogin = createLogin;
+  object.iniciarSesion = iniciarSesion;
+  object.connectByInitSession = connectByInitSession;
+  object.generarCodigo = generarCodigo;
+  object.homeLoaded = homeLoaded;
+  setConfiguration(object as unknown as Configuration);
+}
+
+defineBase('start', buildStart);

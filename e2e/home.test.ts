@@ -1,0 +1,123 @@
+// The home screen and its side panel, from the source tree.
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { mainType, openStartup } from './fixtures/startup-page';
+import { launchBrowser } from './setup/browser';
+import { probesPass, ScriptedServer } from './setup/scripted-server';
+
+const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+const user = { initSession: 'true', usuario: 'cliente.demo', nombre: 'Cliente Demo', empresa: '1', perfil: '20', fecha_last_pregunta_update: '2999-01-01' };
+
+let browser: Browser;
+let server: ScriptedServer;
+const contexts: { close(): Promise<void> }[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await ScriptedServer.start();
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  server.requests.length = 0;
+});
+afterAll(async () => {
+  await server?.close();
+  await browser?.close();
+});
+
+async function open(store: Record<string, string>, config: object = {}, options: BrowserContextOptions & { menu?: object[] } = {}): Promise<Page> {
+  const { page, context } = await openStartup(browser, inject('fixturesUrl'), config, { ...user, ...store }, options);
+  contexts.push(context);
+  await expect.poll(() => mainType(page)).toBe('object');
+  return page;
+}
+
+const homeItems = (page: Page) => page.locator('#foo .containerCenterHomeUl > li');
+const panelItems = (page: Page) => page.locator('#leftpanel1 .containLinksMenuLeft > li');
+
+describe('the user block', () => {
+  it.each([
+    ['a full address is used as it is', { foto: 'https://cdn.example.test/me.png', email: 'demo@velmora.test', nom_perfil: 'Cliente' },
+      'https://cdn.example.test/me.png', ['Cliente Demo', 'User: cliente.demo', 'demo@velmora.test', 'Cliente']],
+    ['a stored file goes through the 60-pixel thumbnail; an e-mail equal to the login shows once', { foto: 'fotos/yo.png', email: 'cliente.demo' },
+      '/zerad6/includes/phpthumb/phpThumb.php?src=fotos%2Fyo.png&w=60&f=png', ['Cliente Demo', 'User: cliente.demo']],
+    ['no photo and no profile name', { foto: '0' }, undefined, ['Cliente Demo', 'User: cliente.demo']],
+  ])('%s', async (_name, store, photo, lines) => {
+    const page = await open(store);
+    const block = page.locator('#leftpanel1 .dataUserLeft');
+    expect(await block.locator('.dataUserLeftData > span').allTextContents()).toEqual(lines);
+    if (photo === undefined) expect(await block.locator('img').count()).toBe(0);
+    else expect((await block.locator('img').getAttribute('src'))?.endsWith(photo)).toBe(true);
+  });
+});
+
+describe('the menu', () => {
+  const entries = [
+    { position: 'center', name: 'Uno', description: 'Primero', icon: 'material-icons dvr large #07090e', addClass: 'extra_uno' },
+    { position: 'center_left', name: 'Dos', description: 'Segundo', icon: 'material-icons info', addClass: 'extra_dos', mode: 'lists_simple' },
+    { position: 'left', name: 'Tres', icon: 'material-icons settings' },
+  ];
+
+  it('places each entry by position; a center_left entry shows twice, with its class and mode on the home screen only', async () => {
+    const page = await open({}, {}, { menu: entries });
+    expect(await homeItems(page).locator('h2').allInnerTexts()).toEqual(['Uno', 'Dos']);
+    expect(await panelItems(page).locator('.linksNavLeftName').allTextContents()).toEqual(['Dos', 'Tres']);
+    const homeDos = await homeItems(page).nth(1).getAttribute('class');
+    const panelDos = await panelItems(page).nth(0).getAttribute('class');
+    expect(homeDos).toMatch(/\blinksNavLeft_1\b.*/);
+    expect(homeDos?.split(' ')).toEqual(expect.arrayContaining(['btnExec', 'nav_center_left', 'nav_simple', 'nav_off_callback', 'extra_dos']));
+    expect(panelDos?.split(' ')).toEqual(expect.arrayContaining(['btnExec', 'linksNavLeft_1', 'nav_left']));
+    expect(panelDos).not.toMatch(/extra_dos|nav_simple/);
+    // The home entry's icon carries the spec's size class and the home marker.
+    expect(await homeItems(page).nth(0).locator('i.material-icons').getAttribute('class')).toMatch(/large.*alinknavcenter_img|alinknavcenter_img.*large/);
+    expect(await homeItems(page).nth(0).locator('p').innerText()).toBe('Primero');
+  });
+
+  it('with modeMenu "bloq" draws the two home entries as tiles side by side without arrows', async () => {
+    const page = await open({}, { modeMenu: 'bloq' });
+    const boxes = await Promise.all([0, 1].map((index) => homeItems(page).nth(index).boundingBox()));
+    expect(boxes[0]?.y).toBe(boxes[1]?.y);
+    expect(boxes[0]!.width).toBeCloseTo(boxes[1]!.width, 0);
+    expect(boxes[0]!.width).toBeLessThanOrEqual(390 / 2);
+    expect(await homeItems(page).evaluateAll((items) => items.map((item) => getComputedStyle(item.querySelector('a')!, '::after').display))).toEqual(['none', 'none']);
+  });
+
+  it('a tap on "Cotizador" opens the quote form and closes the panel', async () => {
+    const page = await open({});
+    await homeItems(page).filter({ hasText: 'Cotizador' }).click();
+    await expect.poll(() => page.locator('#f_cotizador .setTitle').innerText()).toBe('Cotizador');
+    expect(await page.locator('#leftpanel1').evaluate((panel) => panel.classList.contains('ui-panel-open'))).toBe(false);
+  });
+
+  it('"Salir" tells the server, empties the store and restarts on the sign-in form', async () => {
+    server.respond(probesPass(() => ({ body: 'true' })));
+    const page = await open({ domain_rpc: server.url, token: 'abc' });
+    await page.locator('#foo a[href="#leftpanel1"]').click();
+    await page.locator('#leftpanel1 .linksNavLeft', { hasText: 'Salir' }).click();
+    await page.locator('#foo .contentCenterInLogin').waitFor();
+    expect(server.posts.some((request) => new URLSearchParams(request.body).get('method') === 'closeSessionInApp')).toBe(true);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+});
+
+describe('the side panel', () => {
+  it('on a desktop with panelOpen "open" stays beside the pages and hides the menu button', async () => {
+    const page = await open({}, { panelOpen: 'open' }, { viewport: { width: 1200, height: 800 } });
+    await expect.poll(async () => (await page.locator('#leftpanel1').boundingBox())?.x).toBe(0);
+    const panel = await page.locator('#leftpanel1').boundingBox();
+    const start = await page.locator('#foo').boundingBox();
+    expect(start?.x).toBeCloseTo(panel!.width, 0);
+    expect(start!.x + start!.width).toBeCloseTo(1200, 0);
+    expect(await page.locator('#foo a[href="#leftpanel1"]').isVisible()).toBe(false);
+    expect(await page.evaluate(() => document.body.classList.contains('bodyPanelHomeLeftOpen'))).toBe(true);
+  });
+
+  it('on a phone ignores panelOpen and starts closed, opening from the menu button', async () => {
+    const page = await open({}, { panelOpen: 'open' }, { userAgent: PHONE, viewport: { width: 390, height: 844 } });
+    expect(await page.locator('#leftpanel1').isVisible()).toBe(false);
+    await page.locator('#foo a[href="#leftpanel1"]').click();
+    await expect.poll(() => page.locator('#leftpanel1').isVisible()).toBe(true);
+    // A tap beside the panel does not close it.
+    await page.mouse.click(380, 400);
+    expect(await page.locator('#leftpanel1').isVisible()).toBe(true);
+  });
+});
