@@ -27,17 +27,9 @@ export default async function setup(project: TestProject) {
   const settings = readSettings();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const port = await freePort();
-  const backOffice = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_KEY: settings.clientKey },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  backOffice.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-  backOffice.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   const appUrl = `http://localhost:${port}/`;
-  await waitForProbe(appUrl, backOffice, output);
 
+  // The fixture server comes first, so that the back office can let its pages call.
   const fixtures: ViteDevServer = await createViteServer({
     root,
     configFile: false,
@@ -51,9 +43,29 @@ export default async function setup(project: TestProject) {
   await fixtures.listen();
   const address = fixtures.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('the fixture server has no port');
+  const fixturesOrigin = `http://127.0.0.1:${address.port}`;
+
+  const backOffice = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      CLIENT_KEY: settings.clientKey,
+      CORS_ORIGINS: [...settings.corsOrigins, fixturesOrigin].join(','),
+      // every test signs in from the same address; the per-account limits still hold
+      LOGIN_ADDRESS_SLOW_AFTER: '1000',
+      LOGIN_ADDRESS_LOCK_AFTER: '2000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  backOffice.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  backOffice.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  await waitForProbe(appUrl, backOffice, output);
 
   project.provide('appUrl', appUrl);
-  project.provide('fixturesUrl', `http://127.0.0.1:${address.port}/e2e/fixtures/`);
+  project.provide('fixturesUrl', `${fixturesOrigin}/e2e/fixtures/`);
   project.provide('clientKey', settings.clientKey);
 
   return async () => {
