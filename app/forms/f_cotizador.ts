@@ -1,12 +1,74 @@
-/** The quote result (this module holds it; its sibling holds the quote form). */
+/**
+ * The quote result, `f_cotizacion` (this module holds it; its sibling holds
+ * the quote form): the server's amounts for one piece, times the pieces.
+ */
+import '../telvo/styles/quote.css';
 import '../telvo/forms';
-import { Class } from '../telvo/shell/classes';
+import type { FieldHandle, FormWindow } from '../telvo/forms';
+import { Class, type ScreenObject } from '../telvo/shell/classes';
+import { createButton } from '../telvo/windows/buttons';
+
+type QuoteResult = ScreenObject & FormWindow & {
+  ui: Record<string, FieldHandle>;
+  verCotizacion(pieces: readonly string[], unidades: string): void;
+  cerrar(): void;
+};
+
+const plainFormat = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+
+/** A text as a number, blanks around it ignored; an empty one is 0. */
+function numberOf(text: unknown): number {
+  const trimmed = text === null || text === undefined ? '' : String(text).trim();
+  return trimmed === '' ? 0 : Number(trimmed);
+}
+
+/** A plain decimal, never with an exponent or a thousands separator. */
+function plainNumber(value: number): string {
+  const text = String(value);
+  return /e/i.test(text) && Number.isFinite(value) ? plainFormat.format(value) : text;
+}
+
+function line(label: string, text: string): HTMLElement {
+  const row = document.createElement('p');
+  row.className = 'quoteLine';
+  const bold = document.createElement('b');
+  bold.textContent = label;
+  row.append(bold, ` ${text}`);
+  return row;
+}
 
 Class.define('f_cotizacion', {
   extend: 'forms',
   construct() {
-    this.id = 'f_cotizacion';
-    this.setTitle = 'Cotización';
-    this.createBase();
+    const self = this as unknown as QuoteResult;
+    self.id = 'f_cotizacion';
+    self.setTitle = 'Cotización';
+    self.showBack = true;
+    self.closeBack = false;
+    self.createBase();
+    self.setFields([{ name: 'cotizacion', type: 'html', style: 'height:70vh' }]);
+    self.show();
+  },
+  members: {
+    verCotizacion(this: QuoteResult, pieces: readonly string[], unidades: string): void {
+      const count = numberOf(unidades);
+      const times = (index: number): string => plainNumber(numberOf(pieces[index]) * count);
+      const panel = document.createElement('div');
+      panel.className = 'quotePanel';
+      panel.append(
+        line('Cotización:', 'Su cotización se a procesado con éxito.'),
+        line('Unidades:', `${unidades}.`),
+        line('Flete fijo:', times(0)),
+        line('Flete variable:', times(1)),
+        line('Flete total:', times(2)),
+        createButton({ text: 'OK', name: 'ok', className: 'quoteOk', callback: () => this.cerrar() }),
+      );
+      this.ui.cotizacion?.element.replaceChildren(panel);
+    },
+
+    /** A fresh quote form on top of this result; it does not go back. */
+    cerrar(): void {
+      Class.create('f_cotizador').construct();
+    },
   },
 });

@@ -29,6 +29,7 @@ export const configDeclaration: Declaration = {
       description: 'App Velmora Davedid',
       co_creator: 'Equipo de desarrollo Velmora',
       moneda: 'COP',
+      tabla_tipo_producto: 'tipo_producto',
 
       showConsoleDeveloper: false,
       showConsoleEvents: false,
