@@ -5,6 +5,7 @@ import { defaultDistDir, readServerConfig, type ServerConfig } from './config';
 import type { Db } from './db/connection';
 import { installErrorAnswers, installSecurityHeaders } from './http/answers';
 import { registerCors } from './http/cors';
+import { deliveryImagesDir, registerDeliveryImages } from './http/images';
 import { registerOutboxPage } from './http/outbox-page';
 import { installRequestLog, logOptions } from './http/request-log';
 import { rpcRoute } from './http/rpc-route';
@@ -53,6 +54,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     sessions: options.sessions ?? sessionLookup,
   });
   if (config.devOutbox) registerOutboxPage(app, options.db);
+  registerDeliveryImages(app, deliveryImagesDir(options.db));
   await registerStaticFiles(app, options.distDir ?? config.distDir);
   await app.ready();
   return app;

@@ -86,6 +86,9 @@ export function recordPresence(db: Db, id: number, presence: Presence): void {
   ).run({ ...presence, id });
 }
 
+/** Much less than the already-open window, so a session in use always counts as open. */
+const TOUCH_EVERY_MS = 5_000;
+
 /**
  * The session check of every method that acts for a signed-in user: the
  * token must open a live session of an active user, and every identifier the
@@ -97,7 +100,8 @@ export const sessionLookup: SessionLookup = ({ data, token }, { db, config, now 
   if (!row) return null;
   const user = findUserById(db, row.usuario);
   if (!user || user.estado !== 'activo' || !namesOnly(data, user)) return null;
-  touchSession(db, row.id, time);
+  // one write per session every few seconds, not per call: busy screens fire many calls at once
+  if (time - row.vista_ms >= TOUCH_EVERY_MS) touchSession(db, row.id, time);
   return sessionOf(row.id, user);
 };
 

@@ -8,6 +8,7 @@ import type { DemoLogin, DemoPasswords } from '../config';
 import { defaultCost, hashPassword, type HashCost } from '../security/passwords';
 import type { Db } from './connection';
 import { colombia, departamentos, tiposProducto } from './seed-data';
+import { seedCourier } from './seed-courier';
 import type { UserState } from './statements';
 
 export const courierName = 'Velmora Davedid';
@@ -73,6 +74,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
 
       const addProductType = db.prepare('INSERT INTO tipo_producto (empresa, nombre) VALUES (?, ?)');
       for (const nombre of tiposProducto) addProductType.run(empresa, nombre);
+      seedCourier(db, { empresa, customers: clientes });
 
       const addUser = db.prepare(
         `INSERT INTO usuario (usuario, clave_hash, nombre, email, documento, celular, celular_validado, cambio_clave,

@@ -12,6 +12,12 @@
  * A handler receives the parsed data record and the context (database,
  * settings, session, log), returns the answer, and never touches HTTP.
  */
+import { consultaGuias } from '../services/app/consultaGuias';
+import { consultaNovedadesGuia } from '../services/app/consultaNovedadesGuia';
+import { consultaValorVolumen } from '../services/app/consultaValorVolumen';
+import { cotizarViaje } from '../services/app/cotizarViaje';
+import { populateCiudades } from '../services/app/populateCiudades';
+import { populate } from '../services/master/populate';
 import { actualizeLastConnectionAPP } from '../services/telvo/actualizeLastConnectionAPP';
 import { closeSessionInApp } from '../services/telvo/closeSessionInApp';
 import { generateCodeUserNew } from '../services/telvo/generateCodeUserNew';
@@ -34,8 +40,17 @@ export function withoutSession(handler: Handler): HandlerEntry {
 }
 
 export const handlers: HandlerTable = {
-  app: {},
-  master: {},
+  app: {
+    consultaGuias: withSession(consultaGuias),
+    consultaNovedadesGuia: withSession(consultaNovedadesGuia),
+    consultaValorVolumen: withSession(consultaValorVolumen),
+    cotizarViaje: withSession(cotizarViaje),
+    populateCiudades: withSession(populateCiudades),
+  },
+  master: {
+    // the places serve the account form before sign-in; the company's own tables check the session
+    populate: withoutSession(populate),
+  },
   telvo: {
     loginStarSession: withoutSession(loginStarSession),
     generateCodeUserNew: withoutSession(generateCodeUserNew),

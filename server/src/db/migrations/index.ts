@@ -6,6 +6,7 @@
 import type { Db } from '../connection';
 import * as initial from './001_initial';
 import * as sessions from './002_sessions';
+import * as courier from './003_courier';
 
 export interface Migration {
   version: number;
@@ -16,4 +17,5 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial', up: initial.up },
   { version: 2, name: 'sessions', up: sessions.up },
+  { version: 3, name: 'courier', up: courier.up },
 ];

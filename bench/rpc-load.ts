@@ -1,0 +1,214 @@
+/**
+ * HTTP load on the RPC endpoint over loopback: 50 keep-alive connections for
+ * 10 s each against the empty probe, `consultaGuias` for one day (a handful
+ * of rows) and `consultaGuias` answering 1000 rows. The back office runs as a
+ * cluster of WORKERS processes over one database file in WAL mode; the load
+ * comes from a few threads of this process, each with its own connections.
+ *
+ *   WORKERS=4 npm run bench        LOAD_SECONDS=3 npm run bench
+ */
+import cluster from 'node:cluster';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import qs from 'qs';
+import { readSettings } from '../settings';
+import { openSession } from '../server/src/accounts/sessions';
+import { buildServer } from '../server/src/app';
+import { readServerConfig } from '../server/src/config';
+import { openDatabase } from '../server/src/db/connection';
+import { openCourierDatabase } from '../server/src/db/open';
+import { addWaybills, seededRandom } from '../server/src/db/seed-courier';
+import { findUserByLogin } from '../server/src/db/statements';
+import { dbTime } from '../server/src/db/time';
+import { rpcPath } from '../server/src/http/rpc-route';
+import { testCost } from '../server/src/security/passwords';
+
+const connections = 50;
+const seconds = Number(process.env.LOAD_SECONDS ?? 10);
+const dataVariable = 'RPC_LOAD_DATA_DIR';
+const portVariable = 'RPC_LOAD_PORT';
+
+// the load generator runs as plain JavaScript in threads: one event loop cannot keep a clustered server busy
+const loadThread = `
+const { workerData, parentPort } = require('node:worker_threads');
+const http = require('node:http');
+const { port, path, body, connections, seconds } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) };
+const latencies = [];
+let errors = 0;
+const end = Date.now() + seconds * 1000;
+function once() {
+  return new Promise((done) => {
+    const started = process.hrtime.bigint();
+    const request = http.request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers }, (answer) => {
+      let first = '';
+      answer.on('data', (chunk) => { if (first === '') first = chunk.toString('latin1', 0, 10); });
+      answer.on('end', () => {
+        latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
+        // a refusal is an answer too, but not the one measured
+        if (answer.statusCode !== 200 || first.startsWith('{"error"')) errors += 1;
+        done();
+      });
+    });
+    request.on('error', () => { errors += 1; done(); });
+    request.end(body);
+  });
+}
+async function loop() { while (Date.now() < end) await once(); }
+Promise.all(Array.from({ length: connections }, loop)).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ latencies: Float64Array.from(latencies), errors });
+});
+`;
+
+interface Figures {
+  requests: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(port: number, body: string, threads: number, duration = seconds): Promise<Figures> {
+  const share = (index: number) => Math.floor(connections / threads) + (index < connections % threads ? 1 : 0);
+  const started = performance.now();
+  const results = await Promise.all(
+    Array.from(
+      { length: threads },
+      (_, index) =>
+        new Promise<{ latencies: Float64Array; errors: number }>((done, fail) => {
+          const worker = new Worker(loadThread, { eval: true, workerData: { port, path: rpcPath, body, connections: share(index), seconds: duration } });
+          worker.once('message', done);
+          worker.once('error', fail);
+        }),
+    ),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  const latencies = new Float64Array(results.reduce((sum, result) => sum + result.latencies.length, 0));
+  let offset = 0;
+  for (const result of results) {
+    latencies.set(result.latencies, offset);
+    offset += result.latencies.length;
+  }
+  latencies.sort();
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  return { requests: latencies.length, perSecond: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors: results.reduce((sum, result) => sum + result.errors, 0) };
+}
+
+function envelope(clientKey: string, token: string, data: Record<string, unknown>): string {
+  return qs.stringify({ service: 'app', method: 'consultaGuias', data: { ...data, dataPaginationInit: 0, dataPaginationEnd: 1000 }, server_data: { key: clientKey, session_token: token } });
+}
+
+function listData(user: { usuario: string; empresa: number | null; cliente: number | null; id: number }, desde: string, hasta: string) {
+  return {
+    usuario: user.usuario,
+    empresa: user.empresa ?? '',
+    cliente: user.cliente ?? '',
+    filters: { estado: '', estado_text: 'Seleccione', estado_model: '', estado_all_data: '', fecha_inicial: desde, fecha_inicial_object: desde, fecha_final: hasta, fecha_final_object: hasta, num_guia: '' },
+    id: user.id,
+  };
+}
+
+async function answerOf(port: number, body: string): Promise<unknown> {
+  const answer = await fetch(`http://127.0.0.1:${port}${rpcPath}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  return JSON.parse(await answer.text()) as unknown;
+}
+
+async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net');
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** In a worker of the cluster: the back office on the shared database. */
+async function serve(): Promise<void> {
+  const db = openDatabase(process.env[dataVariable] as string);
+  const app = await buildServer({ settings: readSettings({}), config: readServerConfig({ LOG_LEVEL: 'silent' }), db, distDir: join(tmpdir(), 'no-build') });
+  await app.listen({ port: Number(process.env[portVariable]), host: '127.0.0.1' });
+  process.send?.('listening');
+  process.on('disconnect', () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+}
+
+export async function run(): Promise<void> {
+  const cores = availableParallelism();
+  const threads = Math.max(1, Math.round(cores / 4));
+  const workers = Number(process.env.WORKERS ?? Math.max(1, cores - threads));
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
+  try {
+    const { db } = await openCourierDatabase(dataDir, readServerConfig({}), testCost);
+    const user = findUserByLogin(db, 'demo');
+    const empresa = user?.empresa;
+    const cliente = user?.cliente;
+    if (!user || empresa == null || cliente == null) throw new Error('the seed has no demo customer');
+    // enough waybills over the 90 days for a full page
+    db.transaction(() => addWaybills(db, { empresa, cliente, count: 2500, today: 0, origin: '11001', now: new Date(), random: seededRandom(7), images: null }))();
+    const token = openSession(db, user, Date.now());
+    db.close();
+
+    const port = await freePort();
+    cluster.setupPrimary({ exec: fileURLToPath(import.meta.url), args: [], silent: false });
+    const forked = Array.from({ length: workers }, () => cluster.fork({ [dataVariable]: dataDir, [portVariable]: String(port) }));
+    await Promise.all(forked.map((worker) => new Promise<void>((done) => worker.once('message', () => done()))));
+
+    const { clientKey } = readSettings({});
+    const today = dbTime().slice(0, 10);
+    const start = new Date();
+    start.setDate(start.getDate() - 90);
+    const oneDay = envelope(clientKey, token, listData(user, today, today));
+    const fullPage = envelope(clientKey, token, listData(user, dbTime(start).slice(0, 10), today));
+    const rows = async (body: string) => {
+      const answer = await answerOf(port, body);
+      if (!Array.isArray(answer)) throw new Error(`consultaGuias did not answer a list: ${JSON.stringify(answer).slice(0, 200)}`);
+      return answer.length;
+    };
+    const dayRows = await rows(oneDay);
+    const pageRows = await rows(fullPage);
+
+    console.log(`RPC load: ${workers} back-office workers, ${threads} load threads, ${connections} connections, ${seconds} s each`);
+    await load(port, fullPage, threads, 2); // warm-up, discarded
+    const probe = await load(port, '', threads);
+    const cases: [string, Figures][] = [
+      ['probe (empty POST)', probe],
+      [`consultaGuias, one day (${dayRows} rows)`, await load(port, oneDay, threads)],
+      [`consultaGuias, ${pageRows} rows`, await load(port, fullPage, threads)],
+    ];
+    for (const [name, figures] of cases) {
+      console.log(
+        `${name.padEnd(36)} ${figures.perSecond.toFixed(0).padStart(7)} req/s   p50 ${figures.p50.toFixed(2)} ms   p99 ${figures.p99.toFixed(2)} ms   ` +
+          `${String(figures.errors).padStart(3)} errors   ${((figures.perSecond / probe.perSecond) * 100).toFixed(1)} % of the probe`,
+      );
+    }
+
+    console.log('  targets: one day p99 under 20 ms and at least 30 % of the probe; 1000 rows at least 300 req/s with no errors');
+
+    await Promise.all(
+      forked.map(
+        (worker) =>
+          new Promise<void>((done) => {
+            worker.once('exit', () => done());
+            worker.disconnect();
+          }),
+      ),
+    );
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (cluster.isWorker && process.env[dataVariable]) await serve();
+else if (process.argv[1] === fileURLToPath(import.meta.url)) await run();

@@ -1,0 +1,62 @@
+/**
+ * The freight of one piece between two cities for a kind of shipment, from
+ * the company's tariff: a fixed charge, a charge per billed kilogram, and
+ * their sum, answered in `func_cotizador` as "{fijo,variable,total}". A trip
+ * with no tariff answers zeros, which the app reports as not priced.
+ */
+import { prepared } from '../../db/statements';
+import { rpcError } from '../../rpc/errors';
+import type { RpcData, SignedInContext } from '../../rpc/types';
+import { defaultFactorType, volumetricFactor } from './consultaValorVolumen';
+import { numberOf, textOf } from './fields';
+
+export const quoteMessages = {
+  badNumber: (label: string) => `El valor de ${label} no es un número válido.`,
+} as const;
+
+const measures = [
+  ['peso', 'peso'],
+  ['largo', 'largo'],
+  ['alto', 'alto'],
+  ['ancho', 'ancho'],
+  ['peso_volumen', 'peso volumen'],
+] as const;
+
+/** Kilograms by volume: the form's own rule, m³ × factor, rounded, at least 1. */
+export function volumetricWeight(alto: number, largo: number, ancho: number, factor: number): number {
+  return Math.max(1, Math.round((alto / 100) * (largo / 100) * (ancho / 100) * factor));
+}
+
+interface Tariff {
+  fijo: number;
+  variable_kg: number;
+}
+
+const tariffSql = 'SELECT fijo, variable_kg FROM tarifa WHERE empresa = ? AND tipo_producto = ? AND origen = ? AND destino = ?';
+
+const idOf = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : null);
+
+export function cotizarViaje(data: RpcData, { db, session }: SignedInContext): unknown {
+  const values: Record<(typeof measures)[number][0], number> = { peso: 0, largo: 0, alto: 0, ancho: 0, peso_volumen: 0 };
+  for (const [name, label] of measures) {
+    const value = numberOf(data[name]);
+    if (!Number.isFinite(value) || value < 0) return rpcError(quoteMessages.badNumber(label));
+    values[name] = value;
+  }
+  const tipo = idOf(textOf(data.tipo_envio));
+  const origen = idOf(textOf(data.origen));
+  const destino = idOf(textOf(data.destino));
+  const tariff =
+    session.empresa !== null && tipo !== null && origen !== null && destino !== null
+      ? prepared<[number, number, number, number], Tariff>(db, tariffSql).get(session.empresa, tipo, origen, destino)
+      : undefined;
+  if (!tariff) return { func_cotizador: '{0,0,0}', fijo: 0, variable: 0, total: 0, peso_facturado: 0 };
+
+  // the volume is priced by our own factor, not by what the device computed
+  const factor = volumetricFactor(db, session.empresa, defaultFactorType);
+  const porVolumen = factor === undefined ? values.peso_volumen : volumetricWeight(values.alto, values.largo, values.ancho, factor);
+  const pesoFacturado = Math.max(1, Math.ceil(values.peso), Math.ceil(porVolumen));
+  const variable = tariff.variable_kg * pesoFacturado;
+  const total = tariff.fijo + variable;
+  return { func_cotizador: `{${tariff.fijo},${variable},${total}}`, fijo: tariff.fijo, variable, total, peso_facturado: pesoFacturado };
+}

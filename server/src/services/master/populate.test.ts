@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sessionExpiredAnswer } from '../../testing/back-office';
+import { startCourierOffice, type CourierOffice } from '../app/testing';
+import { parseWhere, populateMessages, productTypeTable } from './populate';
+
+let courier: CourierOffice;
+beforeAll(async () => {
+  courier = await startCourierOffice();
+});
+afterAll(() => courier.close());
+
+const colombia = () => String((courier.office.db.prepare("SELECT id FROM pais WHERE codigo = 'CO'").get() as { id: number }).id);
+const populate = (data: Record<string, string>, token: string | null = courier.demo.token) => courier.call('master', 'populate', { order: 'nombre', ...data }, token);
+
+describe('parseWhere', () => {
+  it.each([
+    ["pais = '1'", { column: 'pais', value: '1' }],
+    ["  AND pais_id='57' ", { column: 'pais_id', value: '57' }],
+    ["nombre = 'O''Hara'", { column: 'nombre', value: "O'Hara" }],
+    ["pais = '1' OR 1=1", null],
+    ["pais = '1' --", null],
+    ["pais = '1'; DELETE FROM pais", null],
+    ["pais IN ('1')", null],
+    ["pais = 'x' OR 'a'='a'", null],
+    ['pais = 1', null],
+  ])('%j', (fragment, parsed) => {
+    expect(parseWhere(fragment)).toEqual(parsed);
+  });
+});
+
+describe('populate', () => {
+  it('lists the product types of the company in name order', async () => {
+    expect(await populate({ table: productTypeTable })).toEqual([
+      { id: expect.any(String), nombre: 'CARGA' },
+      { id: expect.any(String), nombre: 'DOCUMENTO' },
+      { id: expect.any(String), nombre: 'MERCANCÍA' },
+      { id: expect.any(String), nombre: 'PAQUETE' },
+    ]);
+  });
+
+  it('asks for a session for the product types, not for the places', async () => {
+    expect(await populate({ table: productTypeTable }, null)).toEqual(sessionExpiredAnswer);
+    expect(await populate({ table: 'paises' }, null)).toEqual([{ id: colombia(), nombre: 'Colombia' }]);
+  });
+
+  it('restricts departments and cities by the chosen country', async () => {
+    const departments = (await populate({ table: 'deptosGeo', where: `pais = '${colombia()}'` })) as { nombre: string }[];
+    expect(departments).toHaveLength(33);
+    expect(departments[0]?.nombre).toBe('Amazonas');
+    const names = departments.map((row) => row.nombre);
+    expect(names).toEqual([...names].sort(new Intl.Collator('es').compare));
+    const cities = (await populate({ table: 'ciudades', where: `pais_id = '${colombia()}'` })) as unknown[];
+    expect(cities.length).toBe((courier.office.db.prepare('SELECT count(*) AS n FROM ciudad').get() as { n: number }).n);
+    expect(await populate({ table: 'ciudades', where: "pais_id = '999'" })).toEqual([]);
+    expect(await populate({ table: 'ciudades', where: "pais_id = 'O''Hara'" })).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a table that is not offered', { table: 'usuario' }, populateMessages.unknownTable('usuario')],
+    ['a table name with SQL', { table: 'pais; DROP TABLE pais' }, populateMessages.unknownTable('pais; DROP TABLE pais')],
+    ['a column the table does not offer', { table: 'ciudades', where: "clave_hash = 'x'" }, populateMessages.badWhere],
+    ['a condition that is more than one comparison', { table: 'deptosGeo', where: "pais = '1' OR 1=1" }, populateMessages.badWhere],
+    ['a restriction of the company table', { table: productTypeTable, where: "empresa = '2'" }, populateMessages.badWhere],
+    ['an order that is not a column of ours', { table: 'paises', order: 'nombre; DROP TABLE pais' }, populateMessages.badOrder],
+  ])('refuses %s', async (_name, data, message) => {
+    expect(await populate(data)).toEqual({ error: { message } });
+  });
+});
