@@ -63,6 +63,8 @@ export interface ServerConfig {
   distDir: string;
   /** Serves the developer's outbox page, where the e-mails and SMS that would have been sent can be read. */
   devOutbox: boolean;
+  /** Processes that serve on the one port over the one database; more use more cores. */
+  workers: number;
 }
 
 export const defaultDemoPassword = demoAccounts.demo.password;
@@ -110,6 +112,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     },
     distDir: env.DIST_DIR?.trim() ? resolve(env.DIST_DIR.trim()) : defaultDistDir,
     devOutbox: ['1', 'true', 'yes', 'on'].includes((env.DEV_OUTBOX ?? '').trim().toLowerCase()),
+    workers: wholeNumber(env, 'WORKERS', 1),
   };
 }
 
