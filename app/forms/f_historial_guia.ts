@@ -1,12 +1,72 @@
-/** The tracking history of a waybill. */
+/**
+ * The tracking history of a waybill, `f_historial_guia`: its number, places,
+ * recipient and status, the date of each stage of the route from the list's
+ * record, and below them the incidents list, which asks the server itself.
+ */
 import '../telvo/forms';
-import { Class } from '../telvo/shell/classes';
+import '../telvo/styles/courier.css';
+import type { FieldDescriptor, FormWindow } from '../telvo/forms';
+import { Class, type ScreenObject } from '../telvo/shell/classes';
+
+const STAGE_ICON = 'material-icons date_range';
+
+const FIELDS: readonly FieldDescriptor[] = [
+  { name: 'num_guia', type: 'startGroup', label: '' },
+  { name: 'numero_guia', type: 'label', label: 'N° Guia', icon: 'material-icons assignment', className: 'vx_label_large' },
+  { name: 'origen_text', type: 'label', label: 'Origen', icon: 'material-icons location_searching' },
+  { name: 'destino_text', type: 'label', label: 'Destino', icon: 'material-icons location_on' },
+  { name: 'nombre_destinatario', type: 'label', label: 'Destinatario', icon: 'material-icons assignment_ind' },
+  { name: 'estado_cliente', type: 'label', label: 'Estado', icon: 'material-icons flare' },
+  { name: 'detalles', type: 'startGroup', label: 'Detalles' },
+  { name: 'fecha_hora_despacho', type: 'label', label: 'Recogida', icon: STAGE_ICON },
+  { name: 'fecha_plataforma_origen', type: 'label', label: 'En plataforma origen', icon: STAGE_ICON },
+  { name: 'fecha_plataforma_destino', type: 'label', label: 'En plataforma destino', icon: STAGE_ICON },
+  { name: 'fecha_reparto', type: 'label', label: 'En reparto', icon: STAGE_ICON },
+  { name: 'fecha_confirmacion', type: 'label', label: 'Entregada', icon: STAGE_ICON },
+  { name: 'end_detalles', type: 'endGroup' },
+  { name: 'novedades', type: 'startGroup', label: 'Novedades' },
+  { name: 'end_novedades', type: 'endGroup' },
+];
+
+const HISTORY_PAGE_ID = 'f_carnet';
+
+interface IncidentsList {
+  applyFilters(record: unknown): void;
+}
+
+interface MainObject {
+  openNavTableNovedades(target?: unknown, record?: unknown): IncidentsList;
+}
+
+type HistoryForm = ScreenObject & FormWindow & {
+  navTable?: IncidentsList;
+  setParamRecord(record: unknown): void;
+};
+
+/** The application object, reached by its global name: it is constructed after the screen modules load. */
+function main(): MainObject | undefined {
+  const candidate = (globalThis as Record<string, unknown>).main as Partial<MainObject> | undefined;
+  return typeof candidate?.openNavTableNovedades === 'function' ? (candidate as MainObject) : undefined;
+}
 
 Class.define('f_historial_guia', {
   extend: 'forms',
   construct() {
-    this.id = 'f_historial_guia';
-    this.setTitle = 'Historial';
-    this.createBase();
+    const self = this as unknown as HistoryForm;
+    self.id = HISTORY_PAGE_ID;
+    self.setTitle = '<span class="tituloBlanco">Historial Guia</span>';
+    self.showBack = true;
+    self.closeBack = false;
+    self.textClose = '';
+    self.createBase();
+    self.setFields(FIELDS.map((field) => ({ ...field })));
+    self.show();
+    self.navTable = main()?.openNavTableNovedades(`#${HISTORY_PAGE_ID} #novedades`);
   },
+  members: {
+    setParamRecord(this: HistoryForm, record: unknown): void {
+      this.setRecord(record);
+      this.navTable?.applyFilters(record);
+    },
+  } as Record<string, unknown>,
 });

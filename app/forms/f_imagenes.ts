@@ -1,12 +1,61 @@
-/** The delivery image of a waybill. */
+/**
+ * The delivery image of a waybill, `f_imagenes`: the picture that confirms
+ * the delivery, stored on the courier's server, shown full screen. The
+ * picture is loaded by the display itself; nothing goes through the RPC client.
+ */
 import '../telvo/forms';
-import { Class } from '../telvo/shell/classes';
+import '../telvo/styles/courier.css';
+import type { FieldDescriptor, FormWindow } from '../telvo/forms';
+import { Class, type ScreenObject } from '../telvo/shell/classes';
+import { configuration } from '../telvo/shell/configuration';
+import { evalueData } from '../telvo/shell/utils/value';
+
+const FIELDS: readonly FieldDescriptor[] = [
+  { name: 'imagen', type: 'startGroup', label: '', style: 'margin:0' },
+  { name: 'end_imagen', type: 'endGroup' },
+  { name: 'data_vete', type: 'html' },
+];
+
+const IMAGE_PAGE_ID = 'f_imagenes';
+
+type ImageForm = ScreenObject & FormWindow;
+
+/**
+ * The server base, one slash, then the path as received. Slashes where the
+ * two meet are not doubled: a base saved with a trailing slash, or a path
+ * that starts with one, still gives a single slash.
+ */
+function imageAddress(path: unknown): string {
+  const base = String(configuration().domain_rpc ?? '').replace(/\/+$/, '');
+  return `${base}/${String(path).replace(/^\/+/, '')}`;
+}
+
+/** The address as a CSS url(): quoted, so that the server's text cannot end the value early. */
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+function pathOf(record: unknown): unknown {
+  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>).imagen_guia : undefined;
+}
 
 Class.define('f_imagenes', {
   extend: 'forms',
-  construct() {
-    this.id = 'f_imagenes';
-    this.setTitle = 'Imagen';
-    this.createBase();
+  construct(...args: never[]) {
+    const self = this as unknown as ImageForm;
+    const [record] = args as unknown[];
+    self.id = IMAGE_PAGE_ID;
+    self.setTitle = '<span class="tituloBlanco">Imagenes guía</span>';
+    self.showBack = true;
+    self.closeBack = false;
+    self.textClose = '';
+    self.createBase();
+    self.setFields(FIELDS.map((field) => ({ ...field })));
+    self.show();
+    const path = pathOf(record);
+    // Without a stored picture the area stays blank, rather than loading the server's base address.
+    if (!evalueData(path)) return;
+    const area = document.querySelector<HTMLElement>(`#${IMAGE_PAGE_ID} #imagen`);
+    area?.style.setProperty('background-image', cssUrl(imageAddress(path)));
   },
 });

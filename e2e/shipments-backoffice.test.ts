@@ -1,0 +1,80 @@
+// The built app against the back office and its seeded demo customer: today's waybills, a status filter,
+// and a delivered waybill's history and picture.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { press } from './fixtures/login-driver';
+import { launchBrowser } from './setup/browser';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function signedIn(): Promise<Page> {
+  context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(inject('appUrl'));
+  await page.locator('#createLogin #usuario').waitFor();
+  await page.fill('#usuario', 'demo');
+  await page.fill('#clave', 'Velmora2026');
+  await press(page, '#createLogin', 'Iniciar sesión');
+  await page.locator('#foo .containerCenterHomeUl > li', { hasText: 'Guías' }).waitFor();
+  // The entry reaches the list through `main`, which exists once the screens have loaded.
+  await expect.poll(() => page.evaluate(() => typeof (window as { main?: unknown }).main), { timeout: 15_000 }).toBe('object');
+  return page;
+}
+
+const statuses = (page: Page) => page.locator('#l_guias .rowlist').evaluateAll((entries) =>
+  entries.map((entry) => entry.querySelector('.colRow:nth-child(4)')?.textContent?.replace(/^Estado\s*/, '').trim()));
+
+describe('the demo customer', () => {
+  it('sees today\'s waybills, narrows them to the delivered ones, and opens one\'s history and picture', async () => {
+    const page = await signedIn();
+    const rpc = page.waitForResponse((response) => response.request().method() === 'POST' && (response.request().postData() ?? '').includes('method=consultaGuias'));
+    await page.locator('#foo .containerCenterHomeUl > li', { hasText: 'Guías' }).click();
+    const today = JSON.parse(await (await rpc).text()) as Array<Record<string, string>>;
+    expect(today.length).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('#l_guias .rowlist').count()).toBe(today.length);
+    const day = await page.locator('#fecha_inicial').inputValue();
+    expect(today.every((row) => row.fecha?.startsWith(day))).toBe(true);
+
+    // The whole last quarter, delivered only.
+    await page.locator('#fecha_inicial').evaluate((input: HTMLInputElement) => {
+      input.value = '2000-01-01';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await page.locator('#l_guias .btnFiltroGuias', { hasText: 'Estados' }).click();
+    await page.locator('#estado').selectOption('ENTREGADO');
+    await expect.poll(async () => {
+      const shown = await statuses(page);
+      return shown.length > today.length && shown.every((status) => status === 'ENTREGADO');
+    }, { timeout: 10_000 }).toBe(true);
+
+    await page.locator('#l_guias .rowlist:nth-child(1) .containerListRow').click();
+    await page.locator('.contain_menu_li_touch > .menu_li_touch', { hasText: 'Historial' }).click();
+    await expect.poll(() => page.locator('#f_carnet #fecha_confirmacion').inputValue()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(await page.locator('#f_carnet #estado_cliente').inputValue()).toBe('ENTREGADO');
+
+    await page.goBack();
+    // Taps wait for the way back to end: the history page goes once it has.
+    await page.locator('#f_carnet').waitFor({ state: 'detached' });
+    await page.locator('#l_guias .rowlist:nth-child(1) .containerListRow').click();
+    await page.locator('.contain_menu_li_touch > .menu_li_touch', { hasText: 'Imagen Confirmado' }).click();
+    const background = await page.locator('#f_imagenes #imagen').evaluate((area) => getComputedStyle(area).backgroundImage);
+    const address = /^url\("(.+)"\)$/.exec(background)?.[1] ?? '';
+    expect(address.startsWith(inject('appUrl'))).toBe(true);
+    expect(address.slice(inject('appUrl').length).startsWith('/')).toBe(false);
+    const picture = await page.request.get(address);
+    expect([picture.status(), picture.headers()['content-type']]).toEqual([200, expect.stringMatching(/^image\//)]);
+  });
+});
