@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfiguration, startDefaults } from '../../shell/configuration';
 import { FORM_ID, formMarkup, type FieldName } from './markup.testing';
 
@@ -31,6 +31,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+// the radio restyle runs a moment after a fill: let it run while the document still exists
+afterAll(() => new Promise<void>((done) => setTimeout(done, 50)));
 
 describe('handle creation', () => {
   it('keys every handle by its element id, in document order; the camera button yields its key to its hidden input', () => {

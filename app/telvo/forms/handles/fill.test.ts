@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FORM_ID, formMarkup, type FieldName } from './markup.testing';
 
 interface Sent {
@@ -30,6 +30,8 @@ vi.mock('../records/validate', () => ({ removeErrorField: () => undefined }));
 
 const { setFields, populateSelectFromArray } = await import('./set-fields');
 const { RADIO_RESTYLE_MS } = await import('./radio');
+// the radio restyle runs a moment after a fill: let it run while the document still exists
+afterAll(() => new Promise<void>((done) => setTimeout(done, RADIO_RESTYLE_MS + 40)));
 type Handles = Record<string, import('./field-handle').FieldHandle>;
 
 function show(names: readonly FieldName[]) {
