@@ -16,6 +16,8 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The web views that run the app know modulepreload; the polyfill would only weigh on the first load.
+    modulePreload: { polyfill: false },
   },
   test: {
     root: '.',

@@ -27,6 +27,7 @@ const CPU_RATES = [1, 4];
 const VISIBLE_TIMEOUT_MS = 10_000;
 const SERVER_TIMEOUT_MS = 30_000;
 const GZIP_LEVEL = 9;
+const VISIBLE_MESSAGE = 'first-load visible at ';
 
 const root = resolve(import.meta.dirname, '..');
 const rpcPath = 'zerad6/vxproject/testRPC.php';
@@ -161,11 +162,12 @@ async function timeToVisible(browser: Browser, appUrl: string, record: Record<st
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
+    // Told through the console: waiting with a page function would evaluate playwright's helper
+    // script in the page while it loads, which at 4x costs the page itself some 60 ms.
+    const visible = page.waitForEvent('console', { predicate: (entry) => entry.text().startsWith(VISIBLE_MESSAGE), timeout: VISIBLE_TIMEOUT_MS });
+    visible.catch(() => undefined);
     await page.goto(appUrl, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => (window as unknown as { firstVisibleAt?: number }).firstVisibleAt, undefined, {
-      timeout: VISIBLE_TIMEOUT_MS,
-    });
-    return (await handle.jsonValue()) as number;
+    return Number((await visible).text().slice(VISIBLE_MESSAGE.length));
   } catch {
     return undefined;
   } finally {
@@ -174,18 +176,24 @@ async function timeToVisible(browser: Browser, appUrl: string, record: Record<st
 }
 
 /**
- * Notes the frame in which the element first shows, on the page's clock (zero
- * at navigation start). Checked every frame, since a style sheet or a
- * transition can reveal it without any DOM change. A text, not a function:
- * the page must get it exactly as written.
+ * Notes when the element first shows, on the page's clock (zero at
+ * navigation start): the moment the frame that draws it starts rendering.
+ * That is the clock at the check, not the frame's own timestamp, which is
+ * when the frame was due and can lie far before a long task that delayed it.
+ * Checked every frame, since a style sheet or a transition can reveal it
+ * without any DOM change. A text, not a function: the page must get it
+ * exactly as written. The time goes out on the console, so that nothing but
+ * this watch runs in the page while it loads.
  */
 function visibilityWatch(selector: string): string {
   return `(() => {
-    const check = (frame) => {
+    const check = () => {
       const element = document.querySelector(${JSON.stringify(selector)});
       const box = element && element.getBoundingClientRect();
       if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        window.firstVisibleAt = frame;
+        const at = performance.now();
+        window.firstVisibleAt = at;
+        console.debug(${JSON.stringify(VISIBLE_MESSAGE)} + at);
       } else {
         requestAnimationFrame(check);
       }

@@ -2,7 +2,7 @@
 import { Class } from './shell/classes';
 import type { MenuEntry } from './shell/home';
 import { closeSession } from './session';
-import { searchUpdatesApp } from './settings/update';
+import { searchUpdatesApp } from './settings/lazy';
 
 type Opener = () => unknown;
 

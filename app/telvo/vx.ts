@@ -7,7 +7,7 @@ import { formWindow, getFilterRecords, getRecords, validateForm } from './forms'
 import { closeConnection, exec_vx_ajax, getRpcUrl, rpc, rpcVx, RpcObject, vx_ajax } from './rpc';
 import { checkConnection, openConnection } from './rpc/connection';
 import * as session from './session';
-import { openLink, searchUpdatesApp } from './settings/update';
+import { openLink, searchUpdatesApp } from './settings/lazy';
 import { Class, uiOptions } from './shell/classes';
 import { getMobileOperatingSystem, isMobile } from './shell/device-info';
 import { getToken, setUserInfo, userPolicies } from './shell/device-store';
@@ -21,11 +21,10 @@ import { app, attachFastTap, initialize, loadFilesAndMainHome, restart, testing 
 import * as utils from './shell/utils';
 import { createButton } from './windows/buttons';
 import { consoleEvent, console_log, consoleLog, consolelog, createConsolePanel } from './windows/console';
-import { contextmenu, contextmenuClear } from './windows/context-menu';
+import { contextmenu, contextmenuClear, createNotificacionBarInter } from './windows/lazy';
 import { createPopUp, dialog, dialogRemove, popupSimple } from './windows/dialog';
 import { actionsButtons, addGlobalHandler } from './windows/global-handlers';
 import { loading, loadingRemove } from './windows/loading';
-import { createNotificacionBarInter } from './windows/notification-bar';
 import { addButtonsPage } from './windows/page-buttons';
 import { createDialog, createDialogVx, newPage, showImg } from './windows/page-window';
 import { execnclick, focus, focusout, nclick } from './windows/taps';

@@ -11,10 +11,7 @@ export {
   openConcurrente, activeTimerConcurrenDialog, concurrentWait, countdownStep, COUNTDOWN_CLASS, COUNTDOWN_STEP_MS, CONCURRENT_TEXT,
 } from './concurrent';
 export { activeLatsConnect, HEARTBEAT_MS } from './heartbeat';
-export { politicasApp } from './terms';
-export { generarCodigo } from './security-code';
-export { closeSession } from './sign-out';
-export { responseCreateAccount } from './create-account-answer';
-export { recoveryPass, sendCodeResetPass } from './recovery';
-export { changePass } from './change-pass';
-export { ingresaPhoneParaValidar, ingresaCodePhone } from './phone';
+export {
+  politicasApp, generarCodigo, closeSession, responseCreateAccount, recoveryPass, sendCodeResetPass, changePass,
+  ingresaPhoneParaValidar, ingresaCodePhone, loadScreens,
+} from './lazy';

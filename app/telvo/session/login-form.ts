@@ -4,9 +4,8 @@ import { configuration } from '../shell/configuration';
 import { loading } from '../windows/loading';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
 import { call } from './calls';
-import { recoveryPass } from './recovery';
 import { responseLogin } from './response-login';
-import { generarCodigo } from './security-code';
+import { generarCodigo, recoveryPass } from './lazy';
 import { accountSettings, hiddenValue, textOf } from './settings';
 
 export const LOGIN_FORM_ID = 'createLogin';

@@ -5,7 +5,6 @@
  * the result is shown on a page of its own.
  */
 import { FormWindow } from '../forms';
-import { bridge } from '../platform/bridge';
 import { reloadApp } from '../platform/location';
 import { rpc } from '../rpc';
 import { escapeHtml } from '../rpc/answers';
@@ -16,10 +15,11 @@ import { getActualDate } from '../shell/utils/dates';
 import { evalueData } from '../shell/utils/value';
 import { dialog } from '../windows/dialog';
 import { createDialogVx } from '../windows/page-window';
+import { openLink } from './open-link';
+
+export { openLink };
 
 export const UPDATE_PAGE_ID = 'searchUpdatesApp';
-const DEFAULT_POPUP_OPTIONS = 'top=0,left=0,width=800,height=800';
-const POPUP_FEATURES = 'toolbar=yes,scrollbars=yes,resizable=yes,';
 const SEARCHING_CLASS = 'searchingUpdates';
 
 export const UPDATE_TEXTS = {
@@ -61,22 +61,6 @@ function storeLink(): string {
   const system = getMobileOperatingSystem();
   const link = system === 'ANDROID' ? settings.url_play_store : system === 'IOS' ? settings.url_app_store : '';
   return evalueData(link) ? String(link) : '';
-}
-
-/** Opens an address: "self" (the default) in this window, "blank" in a new one, "popup" in a new one with its features. */
-export function openLink(address: unknown, target?: unknown, windowOptions?: unknown): void {
-  const url = String(address ?? '');
-  let name: string;
-  let features: string | undefined;
-  if (target === undefined || target === null || target === '' || target === 'self' || target === '_self') name = '_self';
-  else if (target === 'blank' || target === '_blank') name = '_blank';
-  else if (target === 'popup') {
-    name = '_blank';
-    features = POPUP_FEATURES + (evalueData(windowOptions) ? String(windowOptions) : DEFAULT_POPUP_OPTIONS);
-  } else name = String(target);
-  const opener = bridge().openWindow;
-  if (opener) opener.open(url, name, features);
-  else globalThis.open?.(url, name, features);
 }
 
 function askAtStartUp(link: string): void {

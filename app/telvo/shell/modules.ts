@@ -42,6 +42,11 @@ export function setLoadFailure(handler: LoadFailure): void {
   onFailure = handler;
 }
 
+/** Reports a module of this build that could not be fetched, as start-up reports its own. */
+export function loadFailed(path: string, error: unknown): void {
+  onFailure(path, error);
+}
+
 /** Whether a module with this path's identifier has loaded. */
 export function isPresent(path: string): boolean {
   return present.has(moduleId(path));

@@ -8,7 +8,7 @@ import { appMode as bridgeAppMode, bridge, type AppMode } from '../platform/brid
 import { reloadApp } from '../platform/location';
 import { toolkit } from '../platform/toolkit';
 import { changePass, ingresaPhoneParaValidar, politicasApp, activeLatsConnect } from '../session';
-import { searchUpdatesApp } from '../settings/update';
+import { searchUpdatesApp } from '../settings/lazy';
 import { consoleEvent } from '../windows/console';
 import { dialog } from '../windows/dialog';
 import { actionsButtons } from '../windows/global-handlers';

@@ -30,13 +30,8 @@ import { permissionsAdapter, scannerAdapter, sharedFilesAdapter } from './adapte
 import { dialogsAdapter } from './adapters/dialogs';
 import { facebookPluginAdapter, facebookWebSdk } from './adapters/facebook';
 import { pushAdapter } from './adapters/push';
-import { valueAt } from './adapters/plugin';
 
-/** True when the web view exposes a Cordova-style plugin registry. */
-export function hasCordova(win: Window | undefined = globalThis.window): boolean {
-  const registry = valueAt(win, 'cordova');
-  return typeof registry === 'object' && registry !== null;
-}
+export { hasCordova } from './registry';
 
 /**
  * The bridge inside a Cordova web view. Plugins are only complete after

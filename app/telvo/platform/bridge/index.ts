@@ -3,7 +3,8 @@
  * does nothing when it is absent.
  */
 import { createBrowserBridge } from './browser';
-import { createCordovaBridge, hasCordova } from './cordova';
+import { hasCordova } from './registry';
+import { createWebViewBridge } from './web-view';
 import type { PhoneBridge } from './types';
 
 export type * from './types';
@@ -19,7 +20,7 @@ let installed: PhoneBridge | undefined;
 /** The current bridge; the platform's own is chosen on first use and kept. */
 export function bridge(): PhoneBridge {
   if (installed) return installed;
-  chosen ??= hasCordova() ? createCordovaBridge() : createBrowserBridge();
+  chosen ??= hasCordova() ? createWebViewBridge() : createBrowserBridge();
   return chosen;
 }
 
