@@ -61,6 +61,78 @@ async function referenceOnce(page: Page): Promise<number> {
   }, ROWS);
 }
 
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number }
+
+const PHASES: [string, RegExp][] = [
+  ['gc', /GC|Scaveng/],
+  ['parse', /ParseHTML/],
+  ['style', /UpdateLayoutTree|recalcStyle|rebuildLayoutTree/],
+  ['layout', /Layout/],
+  ['prepaint', /PrePaint/],
+  ['intersections', /Intersection/],
+  ['paint', /Paint|Layerize|Commit/],
+];
+
+/**
+ * With LIST_RENDER_TRACE=1: one traced drawing, its main-thread time by phase
+ * (self time of the trace events between the two marks). Tracing slows the
+ * page, parsing most: read the shares, not the sum.
+ */
+async function traceOnce(page: Page, session: CDPSession): Promise<string> {
+  const events: TraceEvent[] = [];
+  // The protocol types trace events as loose records.
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  session.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((done) => session.once('Tracing.tracingComplete', () => done()));
+  await session.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'blink.user_timing'] },
+  });
+  await page.evaluate(async (count) => {
+    const list = window.lx.list;
+    if (!list) throw new Error('the list is not open');
+    list.clean();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const rows = window.lx.shipmentRows(count);
+    performance.mark('list-draw-start');
+    list.setModelData(rows);
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    performance.mark('list-draw-end');
+  }, ROWS);
+  await session.send('Tracing.end');
+  await complete;
+  session.off('Tracing.dataCollected', collect);
+  const start = events.find((event) => event.name === 'list-draw-start');
+  const end = events.find((event) => event.name === 'list-draw-end');
+  if (!start || !end) return 'trace: marks missing';
+  const main = events
+    .filter((event) => event.ph === 'X' && event.dur !== undefined && event.pid === start.pid && event.tid === start.tid && event.ts >= start.ts && event.ts <= end.ts)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const byPhase = new Map<string, number>();
+  const stack: { event: TraceEvent; children: number }[] = [];
+  const close = (until: number) => {
+    for (let top = stack.at(-1); top && top.event.ts + (top.event.dur ?? 0) <= until; top = stack.at(-1)) {
+      stack.pop();
+      const own = (top.event.dur ?? 0) - top.children;
+      const phase = PHASES.find(([, pattern]) => pattern.test(top.event.name))?.[0] ?? 'script';
+      byPhase.set(phase, (byPhase.get(phase) ?? 0) + own / 1000);
+      const parent = stack.at(-1);
+      if (parent) parent.children += top.event.dur ?? 0;
+    }
+  };
+  for (const event of main) {
+    close(event.ts);
+    stack.push({ event, children: 0 });
+  }
+  close(Infinity);
+  const span = (end.ts - start.ts) / 1000;
+  const busy = [...byPhase.values()].reduce((sum, value) => sum + value, 0);
+  const parts = [...PHASES.map(([name]) => name), 'script'].map((name) => `${name} ${(byPhase.get(name) ?? 0).toFixed(1)}`);
+  return `traced ${span.toFixed(1)} ms: ${parts.join(', ')}, idle ${(span - busy).toFixed(1)}`;
+}
+
 async function metrics(session: CDPSession): Promise<Record<string, number>> {
   await session.send('HeapProfiler.collectGarbage');
   const { metrics: list } = await session.send('Performance.getMetrics');
@@ -83,6 +155,7 @@ async function measureAt(browser: Browser, url: string, rate: number): Promise<v
     const run = await drawOnce(page);
     if (i >= WARM_UP) runs.push(run);
   }
+  const traced = process.env.LIST_RENDER_TRACE ? await traceOnce(page, session) : undefined;
   const after = await metrics(session);
   const entries = await page.locator('.rowlist').count();
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -104,6 +177,7 @@ async function measureAt(browser: Browser, url: string, rate: number): Promise<v
       + `   ${entries} entries, ${elements} elements, ${after.Nodes ?? 0} nodes, JS heap ${((after.JSHeapUsedSize ?? 0) / 2 ** 20).toFixed(1)} MB`
       + `   [this machine: ${ROWS} lines of text in a blank page ${median(reference).toFixed(1)} ms]`,
   );
+  if (traced) console.log(`${''.padEnd(44)} ${traced}`);
   await context.close();
 }
 

@@ -64,8 +64,23 @@ function valueMarkup(column: ColumnDescriptor, text: string): string {
 /** A column's cell markup around its value, made once per drawing rather than once per row. */
 export interface CellTemplate {
   readonly column: ColumnDescriptor;
+  /** The record key the cell shows. */
+  readonly name: string;
   readonly before: string;
   readonly after: string;
+  /** The value's markup: the column's formatting, chosen once. */
+  readonly value: (value: unknown, reference: string) => string;
+}
+
+// Plain text columns are most of a long answer: their values skip the mode switch.
+function plainValue(value: unknown): string {
+  if (typeof value === 'string') return evalueData(value) ? escapeText(value) : '';
+  return evalueData(value) ? escapeText(String(value)) : '';
+}
+
+function valueFormatter(column: ColumnDescriptor): CellTemplate['value'] {
+  if (column.type !== 'image' && column.mode !== 'date_format' && column.mode !== 'money' && column.mode !== 'numeric') return plainValue;
+  return (value, reference) => valueMarkup(column, cellText(column, value, reference));
 }
 
 /**
@@ -84,6 +99,8 @@ export function cellTemplate(column: ColumnDescriptor): CellTemplate {
   const valueStyle = styleAttribute(style.data);
   return {
     column,
+    name: String(column.name),
+    value: valueFormatter(column),
     // An empty label shows nothing, so it takes no element either.
     before: `<div class="${classes}"${styleAttribute(style.contenedor)}>${label ? `<b${styleAttribute(style.label)}>${label}</b>` : ''} ${valueStyle ? `<span${valueStyle}>` : ''}`,
     after: valueStyle ? '</span></div>' : '</div>',
@@ -96,7 +113,7 @@ export function cellTemplates(columns: readonly ColumnDescriptor[]): CellTemplat
 
 /** One cell of a row from its column's template. */
 export function templateCell(template: CellTemplate, value: unknown, reference: string): string {
-  return template.before + valueMarkup(template.column, cellText(template.column, value, reference)) + template.after;
+  return template.before + template.value(value, reference) + template.after;
 }
 
 /** The markup of one cell: its label in bold, a space, and its value. */

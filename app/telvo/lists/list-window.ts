@@ -119,19 +119,20 @@ const operations: ListOperations & ThisType<ListWindow> = {
     const cells = cellTemplates(columnsOf(this));
     const withMenu = this.showContextMenu === true;
     const reference = getActualFullDate();
-    const numbers: number[] = [];
+    const numbers = new Array<number>(rows.length);
     // One markup text for the whole answer: one parse, one insertion.
     let markup = '';
-    for (const record of rows) {
-      const number = this.addNumberRow();
-      numbers.push(number);
-      markup += entryMarkup(number, record, cells, withMenu, reference);
-    }
-    const firstNew = state.rows.children.length;
-    state.rows.insertAdjacentHTML('beforeend', markup);
-    const items = state.rows.children;
     for (let i = 0; i < rows.length; i += 1) {
-      register(this, state, items[firstNew + i] as HTMLElement, numbers[i] as number, rows[i]);
+      const number = this.addNumberRow();
+      numbers[i] = number;
+      markup += entryMarkup(number, rows[i], cells, withMenu, reference);
+    }
+    const last = state.rows.lastElementChild;
+    state.rows.insertAdjacentHTML('beforeend', markup);
+    let element = last ? last.nextElementSibling : state.rows.firstElementChild;
+    for (let i = 0; i < rows.length && element; i += 1) {
+      register(this, state, element as HTMLElement, numbers[i] as number, rows[i]);
+      element = element.nextElementSibling;
     }
     this.clicRowExec();
   },
@@ -177,9 +178,10 @@ const operations: ListOperations & ThisType<ListWindow> = {
   clicRowExec() {
     const state = states.get(this);
     if (!state) return;
-    for (const element of Array.from(scopeOf(this, state).querySelectorAll(`.${ENTRY_CLASS}`))) {
-      const handle = state.entries.get(element);
-      if (handle) handle.bound = true;
+    // The list's own entries, those still in the document where it looks: no walk over the whole page.
+    const scope = scopeOf(this, state);
+    for (const handle of state.drawn.values()) {
+      if (!handle.bound && scope.contains(handle.element)) handle.bound = true;
     }
   },
 

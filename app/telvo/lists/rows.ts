@@ -3,7 +3,7 @@
  * that a whole answer goes into the document in one pass.
  */
 import { evalueData } from '../shell/utils/value';
-import { templateCell, type CellTemplate } from './cells';
+import type { CellTemplate } from './cells';
 import { classWord } from './markup';
 
 /** A row as the server sent it; kept whole with its entry. */
@@ -19,6 +19,8 @@ export const ZERO_ROWS_CLASS = 'vxZeroRows';
 
 // The glyph is the button's own text: one element less in every entry of a long list.
 const MENU_BUTTON = `<button type="button" class="${MENU_BUTTON_CLASS} material-icons" aria-label="Opciones">more_vert</button>`;
+
+const CONTENT_OPEN = `<div class="${ENTRY_CONTENT_CLASS}" role="button" tabindex="0">`;
 
 /** The markup of an empty rows area. */
 export function listStructureTable(): string {
@@ -42,12 +44,12 @@ export function entryMarkup(
 ): string {
   const fields = fieldsOf(record);
   let content = '';
-  for (const cell of cells) {
-    const { name } = cell.column;
-    if (Object.hasOwn(fields, name)) content += templateCell(cell, fields[name], reference);
+  for (let i = 0; i < cells.length; i += 1) {
+    const cell = cells[i] as CellTemplate;
+    if (Object.hasOwn(fields, cell.name)) content += cell.before + cell.value(fields[cell.name], reference) + cell.after;
   }
   const rowClass = evalueData(fields.className) ? ` vx_row_${classWord(fields.className)}` : '';
-  return `<li id="${ENTRY_ID_PREFIX}${number}" class="${ENTRY_CLASS} ${ENTRY_ID_PREFIX}${number}${rowClass}">${withMenu ? MENU_BUTTON : ''}<div class="${ENTRY_CONTENT_CLASS}" role="button" tabindex="0">${content}</div></li>`;
+  return `<li id="${ENTRY_ID_PREFIX}${number}" class="${ENTRY_CLASS} ${ENTRY_ID_PREFIX}${number}${rowClass}">${withMenu ? MENU_BUTTON : ''}${CONTENT_OPEN}${content}</div></li>`;
 }
 
 /** The note that stands in the rows area when there is nothing to show; its markup is the app's. */
