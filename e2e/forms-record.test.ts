@@ -1,22 +1,12 @@
 // Form windows in Chromium: a form of every field type read back as one record, setRecord and clean, values and change watchers.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import type {} from './fixtures/fields';
-import { launchBrowser } from './setup/browser';
+import { useBrowser } from './setup/browser';
 import { FormsPages, readRecord } from './fixtures/forms-driver';
 
-let browser: Browser;
-const pages = new FormsPages(() => browser);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await pages.closeAll();
-});
+const browser = useBrowser();
+const pages = new FormsPages(browser);
 
 const value = (page: Page, id: string) => page.locator(`#${id}:not([type="button"])`).last().inputValue();
 const events = (page: Page) => page.evaluate(() => window.fx.events);
@@ -92,30 +82,26 @@ describe('a form of every field type', () => {
   });
 
   it('reads the field demo page (a phone with a camera) the same way', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    try {
-      const page = await context.newPage();
-      await page.goto(`${inject('fixturesUrl')}fields.html`);
-      await page.waitForFunction(() => window.fieldsDemo !== undefined);
-      await page.locator('#tipo_envio').selectOption('ENTREGA');
-      await page.evaluate(() => {
-        const { ui } = window.fieldsDemo.screen;
-        ui.origen?.setValue('11');
-        ui.foto?.setValue('/fotos/paquete.png');
-        ui.comprobante?.setValue('C:\\fakepath\\recibo.png');
-      });
-      const record = await page.evaluate(() => window.fieldsDemo.record());
-      expect(record).toMatchObject({
-        origen: '11', tipo_envio: 'ENTREGA', tipo_envio_text: 'Entrega en oficina', tipo_envio_model: '', tipo_envio_all_data: '',
-        documento: '1020304050', seguro: false, foto: '/fotos/paquete.png', comprobante: 'recibo.png', soporte: '',
-        fecha_envio: '', fecha_envio_object: '',
-      });
-      for (const absent of ['aviso', 'pago', 'pago_text', 'cotizar', 'envio', 'label_usuario']) expect(record).not.toHaveProperty(absent);
-      // The camera button's preview shows the stored picture from the server.
-      expect(await page.locator('.fileUpShow_foto img').getAttribute('src')).toMatch(/\/fotos\/paquete\.png$/);
-    } finally {
-      await context.close();
-    }
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${inject('fixturesUrl')}fields.html`);
+    await page.waitForFunction(() => window.fieldsDemo !== undefined);
+    await page.locator('#tipo_envio').selectOption('ENTREGA');
+    await page.evaluate(() => {
+      const { ui } = window.fieldsDemo.screen;
+      ui.origen?.setValue('11');
+      ui.foto?.setValue('/fotos/paquete.png');
+      ui.comprobante?.setValue('C:\\fakepath\\recibo.png');
+    });
+    const record = await page.evaluate(() => window.fieldsDemo.record());
+    expect(record).toMatchObject({
+      origen: '11', tipo_envio: 'ENTREGA', tipo_envio_text: 'Entrega en oficina', tipo_envio_model: '', tipo_envio_all_data: '',
+      documento: '1020304050', seguro: false, foto: '/fotos/paquete.png', comprobante: 'recibo.png', soporte: '',
+      fecha_envio: '', fecha_envio_object: '',
+    });
+    for (const absent of ['aviso', 'pago', 'pago_text', 'cotizar', 'envio', 'label_usuario']) expect(record).not.toHaveProperty(absent);
+    // The camera button's preview shows the stored picture from the server.
+    expect(await page.locator('.fileUpShow_foto img').getAttribute('src')).toMatch(/\/fotos\/paquete\.png$/);
   });
 
   it('getRecord called with false still gives the keyed record', async () => {

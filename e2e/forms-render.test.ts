@@ -1,19 +1,17 @@
 // Field rendering in Chromium on a phone-sized screen: every field type, its look, its accessibility.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './setup/browser';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { useBrowser } from './setup/browser';
 import { ScriptedServer } from './setup/scripted-server';
 
 const UPLOADER_PATH = '/zerad6/vxproject/modules/uploader/index.php';
 const UPLOADER_PAGE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Subir</title></head>
 <body style="margin:0;font:14px system-ui;display:grid;place-content:center;height:100vh;color:#6b6f78">Toque para subir un archivo</body></html>`;
 
-let browser: Browser;
+const browser = useBrowser();
 let server: ScriptedServer;
-let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await ScriptedServer.start();
   server.respond((request) =>
     request.path.startsWith(UPLOADER_PATH) ? { body: UPLOADER_PAGE, contentType: 'text/html; charset=utf-8' } : { status: 404 },
@@ -21,15 +19,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server?.close();
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
 });
 
 async function open(query = ''): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({ deviceScaleFactor: 2, isMobile: false });
   const page = await context.newPage();
   const server_ = encodeURIComponent(server.url);
   await page.goto(`${inject('fixturesUrl')}fields.html?server=${server_}${query}`);

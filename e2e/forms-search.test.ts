@@ -1,7 +1,7 @@
 // Search fields and server-filled selects in Chromium, against a scripted RPC server: timing, request data, results, taps.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './setup/browser';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useBrowser } from './setup/browser';
 import { isProbe, probesPass, ScriptedServer, type ScriptedAnswer } from './setup/scripted-server';
 import { callData, FormsPages } from './fixtures/forms-driver';
 
@@ -9,24 +9,19 @@ const SEARCH_DELAY_MS = 1000;
 const XSS = '<img src=x onerror="window.__xss=1">';
 const CITIES = [{ id: 11, nombre: 'Bogotá' }, { id: 13, nombre: XSS }];
 
-let browser: Browser;
+const browser = useBrowser();
 let server: ScriptedServer;
-const pages = new FormsPages(() => browser);
+const pages = new FormsPages(browser);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await ScriptedServer.start();
 });
 afterAll(async () => {
   await server?.close();
-  await browser?.close();
 });
 beforeEach(() => {
   server.requests.length = 0;
   answer(CITIES);
-});
-afterEach(async () => {
-  await pages.closeAll();
 });
 
 function answer(body: unknown, extra: ScriptedAnswer = {}): void {

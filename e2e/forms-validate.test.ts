@@ -1,21 +1,11 @@
 // The required-field check in Chromium, on rendered fields: which field is marked, with what text, and when the marker goes.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './setup/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './setup/browser';
 import { FormsPages, markers } from './fixtures/forms-driver';
 
-let browser: Browser;
-const pages = new FormsPages(() => browser);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await pages.closeAll();
-});
+const browser = useBrowser();
+const pages = new FormsPages(browser);
 
 const validate = (page: Page) => page.evaluate(() => window.fx.form.validate());
 

@@ -1,32 +1,27 @@
 // The home screen and its side panel, from the source tree.
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mainType, openStartup } from './fixtures/startup-page';
-import { launchBrowser } from './setup/browser';
+import { useBrowser } from './setup/browser';
 import { probesPass, ScriptedServer } from './setup/scripted-server';
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const user = { initSession: 'true', usuario: 'cliente.demo', nombre: 'Cliente Demo', empresa: '1', perfil: '20', fecha_last_pregunta_update: '2999-01-01' };
 
-let browser: Browser;
+const browser = useBrowser();
 let server: ScriptedServer;
-const contexts: { close(): Promise<void> }[] = [];
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await ScriptedServer.start();
 });
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
+afterEach(() => {
   server.requests.length = 0;
 });
 afterAll(async () => {
   await server?.close();
-  await browser?.close();
 });
 
 async function open(store: Record<string, string>, config: object = {}, options: BrowserContextOptions & { menu?: object[] } = {}): Promise<Page> {
-  const { page, context } = await openStartup(browser, inject('fixturesUrl'), config, { ...user, ...store }, options);
-  contexts.push(context);
+  const { page } = await openStartup(browser, inject('fixturesUrl'), config, { ...user, ...store }, options);
   await expect.poll(() => mainType(page)).toBe('object');
   return page;
 }

@@ -3,13 +3,12 @@
  * app writes must come out as its one glyph, exactly as the full font draws it.
  */
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildIconFont, SOURCE_FONT } from '../scripts/icon-font/build';
 import { glyphsOfText, readCharacterMap, readLigatureRules } from '../scripts/icon-font/ligatures';
 import { readFont, type Tables } from '../scripts/icon-font/sfnt';
 import { glyphAdvance } from '../scripts/icon-font/subset';
-import { launchBrowser } from './setup/browser';
+import { useBrowser } from './setup/browser';
 
 const FULL_FONT = SOURCE_FONT.replace(/\.woff$/, '.woff2');
 const SIZE_PX = 48;
@@ -33,13 +32,7 @@ function advancePx(tables: Tables, name: string): number | undefined {
   return (advance / unitsPerEm) * SIZE_PX;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useBrowser();
 
 describe('the icon subset in Chromium', () => {
   const font = buildIconFont();
@@ -48,7 +41,7 @@ describe('the icon subset in Chromium', () => {
   it('draws every icon the app names as its glyph, pixel for pixel as the full font', async () => {
     expect(font.kept.length).toBeGreaterThan(5);
     expect(font.kept).not.toContain(UNUSED_ICON);
-    const page = await browser.newPage();
+    const page = await chromium.browser.newPage();
     const drawn = await page.evaluate(drawIcons, {
       subset: font.woff2.toString('base64'),
       full: readFileSync(FULL_FONT).toString('base64'),

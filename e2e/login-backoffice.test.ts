@@ -1,37 +1,11 @@
 // Sign-in and sign-out of the built app against the back office and its demo accounts.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { dialogText, press, storeOf } from './fixtures/login-driver';
-import { launchBrowser } from './setup/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { dialogText, openApp, press, signIn, storeOf } from './fixtures/login-driver';
+import { useBrowser } from './setup/browser';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-async function open(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(inject('appUrl'));
-  await page.locator('#createLogin #usuario').waitFor();
-  return page;
-}
-
-async function signIn(page: Page, usuario: string, clave: string): Promise<void> {
-  await page.fill('#usuario', usuario);
-  await page.fill('#clave', clave);
-  await press(page, '#createLogin', 'Iniciar sesión');
-}
+const browser = useBrowser();
+const open = () => openApp(browser);
 
 /** "Salir" of the side panel, as the user reaches it. */
 async function signOut(page: Page): Promise<void> {

@@ -1,28 +1,23 @@
 // Sign-in, its refusals, the already-open-session countdown, sign-out and the heartbeat, in Chromium against a scripted server.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { consoleText, dialogText, LoginDriver, params, started, storeOf, type OpenOptions } from './fixtures/login-driver';
-import { launchBrowser } from './setup/browser';
+import { useBrowser } from './setup/browser';
 import { probesPass, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './setup/scripted-server';
 
-let browser: Browser;
 let server: ScriptedServer;
-let driver: LoginDriver;
+const driver = new LoginDriver(useBrowser(), () => server);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await ScriptedServer.start();
-  driver = new LoginDriver(browser, server);
 });
 afterAll(async () => {
   await server?.close();
-  await browser?.close();
 });
 beforeEach(() => {
   server.requests.length = 0;
   server.respond(probesPass(() => ({ body: 'true' })));
 });
-afterEach(() => driver.closeAll());
 
 const open = (options?: OpenOptions) => driver.open(options);
 const methodCalls = (method: string) => driver.calls(method);

@@ -1,34 +1,17 @@
 // The quote of the built app against the back office: the demo customer prices a trip on the seeded tariffs, and one to a city without tariffs.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './setup/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, signIn } from './fixtures/login-driver';
+import { useBrowser } from './setup/browser';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+const browser = useBrowser();
 
 const form = (page: Page) => page.locator('#f_cotizador');
 const field = (page: Page, name: string) => form(page).locator(`[id="${name}"]`);
 
 async function openQuoteSignedIn(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(inject('appUrl'));
-  await page.locator('#createLogin #usuario').waitFor();
-  await page.fill('#usuario', 'demo');
-  await page.fill('#clave', 'Velmora2026');
-  await page.locator('#createLogin .btnExec', { hasText: 'Iniciar sesión' }).click();
+  const page = await openApp(browser);
+  await signIn(page, 'demo', 'Velmora2026');
   await page.locator('#foo .containerCenterHomeUl > li', { hasText: 'Cotizador' }).click({ timeout: 15_000 });
   await expect.poll(() => form(page).locator('#tipo_envio option').count(), { timeout: 10_000 }).toBeGreaterThan(1);
   return page;

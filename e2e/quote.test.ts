@@ -1,8 +1,8 @@
 // The quote form and its result in Chromium, against a scripted RPC server: fields, factor, volumetric weight, city search, the quote and its answers.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { callData } from './fixtures/forms-driver';
-import { launchBrowser } from './setup/browser';
+import { useBrowser } from './setup/browser';
 import { isProbe, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './setup/scripted-server';
 
 const SESSION = { usuario: 'ana', empresa: '12', id_usuario: '77', cliente: '5', terminal: 'T-9', perfil: '20', nombre: 'Ana' };
@@ -16,16 +16,14 @@ const FIELD_ORDER = [
 const NO_TARIFF = 'No tiene parametrizado las tarifas';
 const UNREADABLE = 'No fue posible leer la cotización recibida del servidor. Intente de nuevo.';
 
-let browser: Browser;
+const browser = useBrowser();
 let server: ScriptedServer;
-const contexts: BrowserContext[] = [];
 /** Answers by method; each test may replace some. */
 let answers: Record<string, ScriptedAnswer>;
 
 const json = (body: unknown, extra: ScriptedAnswer = {}): ScriptedAnswer => ({ body: JSON.stringify(body), ...extra });
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await ScriptedServer.start();
   server.respond((request) => {
     if (isProbe(request)) return { status: 200, body: '' };
@@ -34,7 +32,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server?.close();
-  await browser?.close();
 });
 beforeEach(() => {
   server.requests.length = 0;
@@ -44,9 +41,6 @@ beforeEach(() => {
     populateCiudades: json(CITIES),
     cotizarViaje: json({ func_cotizador: '{120,80,200}' }),
   };
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
 /** The data record of a call, without the paging that every envelope carries. */
@@ -69,8 +63,7 @@ function answered(page: Page, method: string): Promise<void> {
 
 /** Opens the form as the home menu does; by default waits until the factor's answer is in. */
 async function openQuote(options: { waitForFactor?: boolean } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  contexts.push(context);
+  const context = await browser.newContext();
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(`${inject('fixturesUrl')}quote.html`);

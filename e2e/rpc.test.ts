@@ -1,8 +1,8 @@
 // The RPC client in Chromium, against a scripted server on the loopback.
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './setup/browser';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { useBrowser } from './setup/browser';
 import { isProbe, probesPass, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './setup/scripted-server';
 import type { CallOptions } from './fixtures/rpc';
 
@@ -12,30 +12,23 @@ const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 // Set to a folder to keep a picture of the banner for a look.
 const SCREENSHOTS = process.env.SCREENSHOT_DIR;
 
-let browser: Browser;
+const browser = useBrowser();
 let server: ScriptedServer;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await ScriptedServer.start();
 });
 afterAll(async () => {
   await server?.close();
-  await browser?.close();
 });
 beforeEach(async () => {
   await server.up();
   server.requests.length = 0;
   server.respond(probesPass(() => ({ body: 'true' })));
 });
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
 
 async function open(options: { clock?: boolean } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  contexts.push(context);
+  const context = await browser.newContext();
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   // The page's clock stands still from the start: only runFor moves the retry timers.

@@ -1,29 +1,24 @@
 // Password recovery and change, phone verification, terms of use, the security code and the account-creation answer,
 // in Chromium against a scripted server.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { consoleText, dialogText, LoginDriver, params, press, started, storeOf } from './fixtures/login-driver';
-import { launchBrowser } from './setup/browser';
+import { useBrowser } from './setup/browser';
 import { probesPass, ScriptedServer, type ScriptedAnswer } from './setup/scripted-server';
 
-let browser: Browser;
 let server: ScriptedServer;
-let driver: LoginDriver;
+const driver = new LoginDriver(useBrowser(), () => server);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await ScriptedServer.start();
-  driver = new LoginDriver(browser, server);
 });
 afterAll(async () => {
   await server?.close();
-  await browser?.close();
 });
 beforeEach(() => {
   server.requests.length = 0;
   answers({});
 });
-afterEach(() => driver.closeAll());
 
 /** Answers by method; a method without an answer gets true. */
 function answers(byMethod: Record<string, unknown>): void {

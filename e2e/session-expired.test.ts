@@ -1,25 +1,24 @@
 // A call refused for a dead session, in Chromium against a scripted server: the message, then a clean restart.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './setup/browser';
+import { PHONE, useBrowser } from './setup/browser';
 import { probesPass, ScriptedServer } from './setup/scripted-server';
 
 const TOKEN = 'k3Yp9_Zq-8fLr2VwXc7TnBd4HsJm6Ga1UeQo5iRyWtA';
 const EXPIRED = { error: { message: 'Su sesión ha expirado. Ingrese nuevamente.', code: 'session_expired' } };
 
-let browser: Browser;
+const browser = useBrowser();
 let server: ScriptedServer;
+// One context for the file: its tests share the device.
 let context: BrowserContext;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await ScriptedServer.start();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  context = await browser.browser.newContext(PHONE);
 });
 afterAll(async () => {
   await context?.close();
   await server?.close();
-  await browser?.close();
 });
 
 async function open(): Promise<Page> {

@@ -1,33 +1,15 @@
 // The built app against the back office and its seeded demo customer: today's waybills, a status filter,
 // and a delivered waybill's history and picture.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { press } from './fixtures/login-driver';
-import { launchBrowser } from './setup/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { openApp, signIn } from './fixtures/login-driver';
+import { useBrowser } from './setup/browser';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const browser = useBrowser();
 
 async function signedIn(): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(inject('appUrl'));
-  await page.locator('#createLogin #usuario').waitFor();
-  await page.fill('#usuario', 'demo');
-  await page.fill('#clave', 'Velmora2026');
-  await press(page, '#createLogin', 'Iniciar sesión');
+  const page = await openApp(browser);
+  await signIn(page, 'demo', 'Velmora2026');
   await page.locator('#foo .containerCenterHomeUl > li', { hasText: 'Guías' }).waitFor();
   // The entry reaches the list through `main`, which exists once the screens have loaded.
   await expect.poll(() => page.evaluate(() => typeof (window as { main?: unknown }).main), { timeout: 15_000 }).toBe('object');

@@ -1,10 +1,10 @@
 // The shipment screens in Chromium, the app started from the source tree against a scripted back office:
 // the list's filters and queries, its row menu, and the details, history, incidents and delivery image of a row.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DELIVERED, INCIDENTS, ON_THE_ROAD, SHIPMENTS, type Shipment } from './fixtures/shipments-data';
 import { mainType, openStartup } from './fixtures/startup-page';
-import { launchBrowser } from './setup/browser';
+import { useBrowser } from './setup/browser';
 import { isProbe, ScriptedServer, type RecordedRequest } from './setup/scripted-server';
 
 // Noon, so that the device's date is the same in every time zone the tests may run in.
@@ -15,25 +15,20 @@ const session = {
   fecha_last_pregunta_update: '2999-01-01',
 };
 
-let browser: Browser;
+const browser = useBrowser();
 let server: ScriptedServer;
-let context: BrowserContext | undefined;
 /** What the scripted back office answers to consultaGuias; a test may change it. */
 let shipments: readonly Shipment[] = SHIPMENTS;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await ScriptedServer.start();
 });
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+afterEach(() => {
   server.requests.length = 0;
   shipments = SHIPMENTS;
 });
 afterAll(async () => {
   await server?.close();
-  await browser?.close();
 });
 
 function answer(request: RecordedRequest) {
@@ -48,9 +43,7 @@ function answer(request: RecordedRequest) {
 /** The app signed in, with the shipment list open from the home screen's "Guías". */
 async function openList(domain = server.url): Promise<Page> {
   server.respond(answer);
-  const opened = await openStartup(browser, inject('fixturesUrl'), { domain_rpc: domain }, session, { at: NOW });
-  context = opened.context;
-  const { page } = opened;
+  const { page } = await openStartup(browser, inject('fixturesUrl'), { domain_rpc: domain }, session, { at: NOW });
   page.on('pageerror', (error) => {
     throw error;
   });
@@ -200,7 +193,6 @@ describe('the shipment list', () => {
     shipments = false as unknown as Shipment[];
     server.respond(answer);
     const opened = await openStartup(browser, inject('fixturesUrl'), { domain_rpc: server.url }, session, { at: NOW });
-    context = opened.context;
     await expect.poll(() => mainType(opened.page)).toBe('object');
     await opened.page.evaluate(() => (window as unknown as { main: { openGuias(): unknown } }).main.openGuias());
     await expect.poll(() => queries().length).toBe(1);

@@ -1,19 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './setup/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { useBrowser } from './setup/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the start document', () => {
   it('shows the start page, the swipe strip and icons of the self-hosted font, asking nothing of other origins', async () => {
     const appUrl = inject('appUrl');
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const context = await browser.newContext();
     const page = await context.newPage();
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
@@ -49,6 +42,5 @@ describe('the start document', () => {
     expect(viewport).toMatch(/width=device-width/);
     expect(viewport).toMatch(/initial-scale=1/);
     expect(viewport).toMatch(/user-scalable=no/);
-    await context.close();
   });
 });

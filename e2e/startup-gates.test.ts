@@ -1,8 +1,8 @@
 // The start-up gates of a signed-in user, in their order, from the source tree.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { homeBuilt, mainType, openStartup } from './fixtures/startup-page';
-import { launchBrowser } from './setup/browser';
+import { useBrowser } from './setup/browser';
 
 const user = { initSession: 'true', usuario: 'cliente.demo', nombre: 'Cliente Demo', empresa: '1', perfil: '20', fecha_last_pregunta_update: '2999-01-01' };
 const allGates = {
@@ -10,21 +10,10 @@ const allGates = {
   config_crear_cuenta: { verificar_celular_con_codigo: true, pedir_politicas: true, pedir_politicas_in_session_create: true },
 };
 
-let browser: Browser;
-const contexts: { close(): Promise<void> }[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function open(config: object, store: Record<string, string>): Promise<Page> {
-  const { page, context } = await openStartup(browser, inject('fixturesUrl'), config, store);
-  contexts.push(context);
+  const { page } = await openStartup(browser, inject('fixturesUrl'), config, store);
   return page;
 }
 

@@ -1,8 +1,9 @@
 // The built app from device-ready to its first screen, against the back office.
 // The back office serves the build named by DIST_DIR (npx vite build --outDir <folder>).
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './setup/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { seedStore } from './fixtures/startup-page';
+import { NO_TOUCH, useBrowser } from './setup/browser';
 
 const distDir = process.env.DIST_DIR;
 const SCREEN_CHUNK = /\/assets\/(f_|l_|main-|lists-)[^/]*\.js$/;
@@ -19,26 +20,11 @@ const user = {
   foto: 'https://img.example.test/demo.png',
 };
 
-let browser: Browser;
-const contexts: { close(): Promise<void> }[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function open(store: Record<string, string> = {}): Promise<{ page: Page; requested: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, store);
+  const context = await browser.newContext(NO_TOUCH);
+  await seedStore(context, store);
   const page = await context.newPage();
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));

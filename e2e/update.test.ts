@@ -1,8 +1,8 @@
 // The update question at start-up and on demand, against a scripted server.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { homeBuilt, mainType, openStartup } from './fixtures/startup-page';
-import { launchBrowser } from './setup/browser';
+import { useBrowser } from './setup/browser';
 import { probesPass, ScriptedServer, type RecordedRequest } from './setup/scripted-server';
 
 const TODAY = '2026-03-10';
@@ -10,20 +10,16 @@ const AT = new Date(2026, 2, 10, 9, 30);
 const OFFERED = 'Hay una nueva versión de la aplicación. Recomendamos actualizarla. Ingrese a la tienda de aplicaciones y actualice.';
 const REQUIRED = 'Hay una nueva versión de la aplicación, debe actualizarla para continuar';
 
-let browser: Browser;
+const browser = useBrowser();
 let server: ScriptedServer;
-const contexts: { close(): Promise<void> }[] = [];
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await ScriptedServer.start();
 });
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
+afterEach(() => {
   server.requests.length = 0;
 });
 afterAll(async () => {
   await server?.close();
-  await browser?.close();
 });
 
 const methodOf = (request: RecordedRequest) => new URLSearchParams(request.body).get('method');
@@ -35,8 +31,7 @@ function answerVersion(answer: unknown): void {
 
 async function open(store: Record<string, string>, config: object = {}): Promise<Page> {
   const user = { initSession: 'true', usuario: 'cliente.demo', nombre: 'Cliente Demo', empresa: '3', perfil: '20', domain_rpc: server.url };
-  const { page, context } = await openStartup(browser, inject('fixturesUrl'), config, { ...user, ...store }, { at: AT });
-  contexts.push(context);
+  const { page } = await openStartup(browser, inject('fixturesUrl'), config, { ...user, ...store }, { at: AT });
   return page;
 }
 

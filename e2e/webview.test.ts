@@ -1,23 +1,12 @@
 // The app inside a phone's web view: the phone's back button, background mode with its ticker, and smooth scrolling.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './setup/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { NO_TOUCH, useBrowser } from './setup/browser';
 
-let browser: Browser;
-const contexts: { close(): Promise<void> }[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function open(options: { clock?: boolean } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
+  const context = await browser.newContext(NO_TOUCH);
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   await page.goto(`${inject('fixturesUrl')}webview.html`);

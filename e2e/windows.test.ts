@@ -1,26 +1,14 @@
 // Page windows, buttons, page button bars, context menus and the global handlers, in Chromium.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './setup/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { NO_TOUCH, useBrowser } from './setup/browser';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const browser = useBrowser();
 
 const SCREENSHOTS = process.env.SCREENSHOT_DIR;
 
 async function open(query = '', options: { userAgent?: string } = {}): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const context = await browser.newContext({ ...NO_TOUCH, ...options });
   const page = await context.newPage();
   await page.goto(`${inject('fixturesUrl')}windows.html${query}`);
   await page.waitForFunction(() => !!window.vx);
@@ -85,7 +73,7 @@ describe('page windows', () => {
     expect(await relative.locator('#margen .contentCenter').evaluate((element) => getComputedStyle(element).marginTop)).toBe('42px');
     const headerBox = await relative.locator('#margen > [data-role="header"]').boundingBox();
     expect(headerBox?.height).toBe(42);
-    await context?.close();
+    await relative.context().close();
 
     const fixed = await open('?position=fixed');
     await fixed.evaluate(() => window.vx.createDialogVx({ id: 'margen' }));
@@ -504,7 +492,7 @@ describe('the look', () => {
     });
     await pause(500);
     await page.screenshot({ path: `${SCREENSHOTS}/context-menu.png` });
-    await context?.close();
+    await page.context().close();
 
     const dark = await open('?theme=b');
     await dark.evaluate(() => {
