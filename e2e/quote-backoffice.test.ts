@@ -1,4 +1,4 @@
-// The quote of the built app against the back office: the demo customer prices a trip on the seeded tariffs, and one to a city without tariffs.
+// The quote of the built app against the back office: a user of the demo customer prices a trip on the seeded tariffs, and one to a city without tariffs.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, signIn } from './fixtures/login-driver';
@@ -11,7 +11,7 @@ const field = (page: Page, name: string) => form(page).locator(`[id="${name}"]`)
 
 async function openQuoteSignedIn(): Promise<Page> {
   const page = await openApp(browser);
-  await signIn(page, 'demo', 'Velmora2026');
+  await signIn(page, 'operador', 'Operador-2026');
   await page.locator('#foo .containerCenterHomeUl > li', { hasText: 'Cotizador' }).click({ timeout: 15_000 });
   await expect.poll(() => form(page).locator('#tipo_envio option').count(), { timeout: 10_000 }).toBeGreaterThan(1);
   return page;

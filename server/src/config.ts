@@ -19,6 +19,7 @@ export const defaultDistDir = fileURLToPath(new URL('../../dist', import.meta.ur
 export const demoAccounts = {
   demo: { variable: 'DEMO_PASSWORD', password: 'Velmora2026' },
   norte: { variable: 'DEMO_NORTE_PASSWORD', password: 'Norte-2026' },
+  operador: { variable: 'DEMO_OPERADOR_PASSWORD', password: 'Operador-2026' },
   mensajero: { variable: 'DEMO_MENSAJERO_PASSWORD', password: 'Mensajero-2026' },
   inactivo: { variable: 'DEMO_INACTIVO_PASSWORD', password: 'Inactivo-2026' },
   preregistrado: { variable: 'DEMO_PREREGISTRADO_PASSWORD', password: 'Preregistro-2026' },

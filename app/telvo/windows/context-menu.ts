@@ -42,6 +42,8 @@ function resolve(target: unknown): HTMLElement | null {
   return selectOne(target);
 }
 
+const HOLDER_CLASS = 'vx_menu_holder';
+
 function entries(menu: HTMLElement): HTMLElement[] {
   return Array.from(menu.querySelectorAll<HTMLElement>(':scope > .menu_li_touch'));
 }
@@ -49,6 +51,7 @@ function entries(menu: HTMLElement): HTMLElement[] {
 /** Removes every context menu and every backdrop of the document, whatever screen made them. */
 export function contextmenuClear(_screen?: unknown, _mode?: unknown): void {
   for (const element of Array.from(document.querySelectorAll(`.${MENU_CLASS}, .${BACKDROP_CLASS}`))) element.remove();
+  for (const holder of Array.from(document.querySelectorAll(`.${HOLDER_CLASS}`))) holder.classList.remove(HOLDER_CLASS);
   const sheet = openSheet;
   openSheet = undefined;
   if (!sheet) return;
@@ -142,7 +145,10 @@ export function contextmenu(screen: MenuScreen, mode: unknown): ContextMenu {
     if (mode === 'vertical') menu.classList.add('contain_menu_li_touch_vertical');
     menu.setAttribute('role', 'group');
     menu.setAttribute('aria-label', 'Opciones');
-    (resolve(screen.activeRow) ?? page).append(menu);
+    const holder = resolve(screen.activeRow) ?? page;
+    // the floating card is placed against what holds it
+    if (mode === 'vertical') holder.classList.add(HOLDER_CLASS);
+    holder.append(menu);
   }
   return {
     addAction(label, icon, callback) {
