@@ -88,6 +88,7 @@ describe('the seed', () => {
       ['preregistrado', 'preregistrado', 20],
       ['sincentral', 'fuera_de_central', 20],
       ['sinactivo', 'sin_usuario_activo', 20],
+      ['operador', 'activo', 20],
     ]);
     const passwords = readServerConfig({}).demoPasswords;
     const verified = await Promise.all(rows.slice(1).map((row) => verifyPassword(passwords[row.usuario as keyof typeof passwords], row.clave_hash)));
