@@ -92,7 +92,7 @@ describe('the seed', () => {
     ]);
     const passwords = readServerConfig({}).demoPasswords;
     const verified = await Promise.all(rows.slice(1).map((row) => verifyPassword(passwords[row.usuario as keyof typeof passwords], row.clave_hash)));
-    expect(verified).toEqual(Array(6).fill(true));
+    expect(verified).toEqual(Array(rows.length - 1).fill(true));
     const customers = db.prepare("SELECT DISTINCT cliente FROM usuario WHERE usuario IN ('demo', 'norte')").pluck().all();
     expect(customers).toHaveLength(2);
   });
