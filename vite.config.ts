@@ -1,8 +1,36 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'rolldown';
 import { defineConfig } from 'vitest/config';
 import { readSettings } from './settings.ts';
 import { iconFontSubset } from './scripts/icon-font/vite-plugin.ts';
 
 const settings = readSettings();
+
+/**
+ * Marks the start-up chunk so that Chromium compiles all of it while it streams in, off the
+ * page's thread, instead of each function on the thread at its first call. The mark must open
+ * the file, ahead of the line that Vite puts first, so it goes into the written file.
+ */
+function compileHints(): Plugin {
+  const mark = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'velmora-compile-hints',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        writeFileSync(file, mark + readFileSync(file, 'utf8'));
+        const map = chunk.sourcemapFileName ? join(options.dir, chunk.sourcemapFileName) : '';
+        if (map && existsSync(map)) {
+          const source = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
+          source.mappings = `;${source.mappings}`;
+          writeFileSync(map, JSON.stringify(source));
+        }
+      }
+    },
+  };
+}
 
 export default defineConfig({
   root: 'app',
@@ -18,6 +46,7 @@ export default defineConfig({
     target: 'es2022',
     // The web views that run the app know modulepreload; the polyfill would only weigh on the first load.
     modulePreload: { polyfill: false },
+    rolldownOptions: { plugins: [compileHints()] },
   },
   test: {
     root: '.',

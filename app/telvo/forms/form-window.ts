@@ -41,6 +41,22 @@ function headerOf(page: Element): HTMLElement | null {
   return page.querySelector<HTMLElement>(':scope > [data-role="header"]') ?? page.querySelector<HTMLElement>('[data-role="header"]');
 }
 
+const BLOCK_DISPLAYS = new Set(['block', 'flow-root', 'flex', 'grid']);
+
+/**
+ * A header that stays in the flow, with no negative bottom margin, and that
+ * cannot be 0 high: it pushes the content down by all its height, so none of
+ * it counts. Read from the computed style only.
+ */
+function inFlowWithHeight(header: HTMLElement): boolean {
+  const style = getComputedStyle(header);
+  if (style.position !== 'static' && style.position !== 'relative' && style.position !== 'sticky') return false;
+  if (!BLOCK_DISPLAYS.has(style.display) || style.maxHeight !== 'none' || !(parseFloat(style.minHeight) > 0)) return false;
+  // The computed margin, not the resolved one, which would cost a layout.
+  const bottom = header.computedStyleMap?.().get('margin-bottom') as { unit?: string; value?: number } | undefined;
+  return bottom?.unit === 'px' && (bottom.value ?? -1) >= 0 && header.checkVisibility();
+}
+
 function cssLength(value: unknown): string {
   const text = String(value ?? '').trim();
   return /^\d+(\.\d+)?$/.test(text) ? `${text}px` : text;
@@ -142,6 +158,11 @@ export class FormWindow {
     const header = page ? headerOf(page) : null;
     const content = page ? contentArea(page) : null;
     if (!header || !content) return;
+    // Style alone usually settles it; measuring would force a layout of the whole document before its first paint.
+    if (inFlowWithHeight(header)) {
+      content.style.marginTop = '0px';
+      return;
+    }
     const height = header.getBoundingClientRect().height;
     if (!height) {
       content.style.marginTop = cssLength(configuration().enc_height);
