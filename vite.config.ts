@@ -68,6 +68,8 @@ export default defineConfig({
           globalSetup: ['e2e/setup/global.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          // every file drives its own Chromium: a busy machine makes pages slow, not wrong
+          expect: { poll: { timeout: 5_000 } },
           fileParallelism: true,
         },
       },

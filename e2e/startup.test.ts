@@ -1,11 +1,10 @@
-// The built app from device-ready to its first screen, against the back office.
-// The back office serves the build named by DIST_DIR (npx vite build --outDir <folder>).
+// The built app from device-ready to its first screen, against the back office, which serves
+// dist/ (npm run test:e2e builds it) or the build named by DIST_DIR.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { seedStore } from './fixtures/startup-page';
 import { NO_TOUCH, useBrowser } from './setup/browser';
 
-const distDir = process.env.DIST_DIR;
 const SCREEN_CHUNK = /\/assets\/(f_|l_|main-|lists-)[^/]*\.js$/;
 
 const user = {
@@ -37,7 +36,7 @@ function today(): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
-describe.skipIf(!distDir)('start-up of the built app', () => {
+describe('start-up of the built app', () => {
   it('with an empty store shows the sign-in form and loads no screen module, writing no saved setting', async () => {
     const { page, requested } = await open();
     await expect.poll(() => page.locator('#foo .contentCenter.contentCenterInLogin .titleEnc').innerText()).toBe('Iniciar sesión');
