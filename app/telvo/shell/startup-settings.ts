@@ -51,7 +51,7 @@ export function isOn(value: unknown): boolean {
 
 export function applyShowLabel(config: Configuration): void {
   if (!evalueData(config.showLabel) || !isOn(config.showLabel)) return;
-  addStyle(SHOW_LABEL_STYLE_ID, '.vx_label{display:block!important;visibility:visible!important;opacity:1!important;height:auto!important;position:static!important}');
+  addStyle(SHOW_LABEL_STYLE_ID, '.vx_label:not(.label_hidden){display:block!important;visibility:visible!important;opacity:1!important;height:auto!important;position:static!important}');
 }
 
 export function normaliseLoginCodes(config: Configuration): void {
