@@ -37,6 +37,9 @@ export interface BrowserFixture {
   track<T extends Closable>(context: T): T;
 }
 
+const CLOSE_WAIT_MS = 10_000;
+const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
 /** Launches one browser for the test file and closes each test's contexts after it. */
 export function useBrowser(): BrowserFixture {
   let browser: Browser | undefined;
@@ -45,7 +48,8 @@ export function useBrowser(): BrowserFixture {
     browser = await launchBrowser();
   });
   afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    // a context that will not close in time (seen once on a loaded machine) goes with the browser at the end
+    await Promise.all(contexts.splice(0).map((context) => Promise.race([context.close(), pause(CLOSE_WAIT_MS)])));
   });
   afterAll(async () => {
     await browser?.close();
