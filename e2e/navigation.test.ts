@@ -39,6 +39,18 @@ describe('the back press', () => {
     expect(await page.locator('.popup_pil').count()).toBe(0);
   });
 
+  it('keeps a window opened while the windows left behind are still being removed', async () => {
+    const page = await open('', { userAgent: ANDROID });
+    await openWindows(page, 'uno');
+    await page.evaluate(() => {
+      window.navFixture.back();
+      setTimeout(() => window.navFixture.openWindow('dos'), 100);
+    });
+    await page.waitForTimeout(900);
+    expect(await activeId(page)).toBe('dos');
+    expect(await pageIds(page)).toEqual(['foo', 'dos']);
+  });
+
   it('with three windows open shows the second and removes the third 500 ms later', async () => {
     const page = await open();
     await openWindows(page, 'uno', 'dos', 'tres');

@@ -38,9 +38,16 @@ export function changePage(target: string, options: { transition?: string } = {}
 }
 
 export function loadHome(): void {
+  // only the windows left now go: one opened in the meantime stays
+  const leaving = Array.from(document.querySelectorAll('.pageNew'));
   changePage('');
   consoleEvent('load home', '', 'controls');
-  after(HOME_CLEANUP_MS, cleanAllWindow);
+  after(HOME_CLEANUP_MS, () => removeUnlessActive(leaving));
+}
+
+function removeUnlessActive(pages: readonly Element[]): void {
+  const active = toolkit.activePage();
+  for (const page of pages) if (page !== active) page.remove();
 }
 
 export const home = loadHome;
@@ -88,7 +95,8 @@ function onHistoryNavigation({ direction }: NavigateEvent): void {
   }
   after(NAVIGATE_CLEANUP_MS, () => {
     const last = toolkit.pages().at(-1);
-    if (last && last !== toolkit.startPage()) last.remove();
+    // a window opened in the meantime is the active one and stays
+    if (last && last !== toolkit.startPage()) removeUnlessActive([last]);
   });
 }
 
