@@ -50,13 +50,50 @@ describe('entries of setModelData', () => {
   });
 });
 
+describe('entry groups of a long list', () => {
+  // The first 24 entries sit in the rows area itself, the rest in groups of 50.
+  const shape = (): number[] =>
+    Array.from(document.querySelector('.uiListRows')?.children ?? [], (child) => (child.classList.contains('rowGroup') ? child.childElementCount : 0));
+  const records = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ numero_guia: `G${from + i}` }));
+
+  it.each([
+    ['setModelData', (list: List, rows: unknown[]) => list.setModelData(rows)],
+    ['addRow', (list: List, rows: unknown[]) => rows.forEach((row) => list.addRow(row, true))],
+  ])('%s places 130 entries in display order, each bound and with its handle', (_, draw) => {
+    const list = newList();
+    const rows = records(130);
+    draw(list, rows);
+    expect(shape()).toEqual([...Array<number>(24).fill(0), 50, 50, 6]);
+    expect(list.getAllData()).toEqual(rows);
+    expect(Array.from(document.querySelectorAll('.rowlist'), (entry) => entry.id)).toEqual(rows.map((_, i) => `rowlist_${i}`));
+    expect(Object.values(list.ui).every((handle) => handle instanceof EntryHandle && handle.bound)).toBe(true);
+    tap(document.querySelector('#rowlist_100 .containerListRow'));
+    expect(list.selectedRecord()).toBe(rows[100]);
+    expect(document.querySelector('.activeRow')?.id).toBe('rowlist_100');
+  });
+
+  it('drops a group with its last entry, and an entry added after fills the last group', () => {
+    const list = newList();
+    list.setModelData(records(76));
+    expect(shape().slice(24)).toEqual([50, 2]);
+    list.removeRow('rowlist_74');
+    list.removeRow(list.ui[75]);
+    expect(shape().slice(24)).toEqual([50]);
+    list.removeRow('rowlist_30');
+    list.addRow({ numero_guia: 'nuevo' });
+    expect(shape().slice(24)).toEqual([50]);
+    expect(list.getAllData().at(-1)).toEqual({ numero_guia: 'nuevo' });
+    expect(list.getAllData()).toHaveLength(74);
+  });
+});
+
 describe('clean, showZeroRows and removeRow', () => {
   it('empties the rows but keeps counting and keeps the last selection', () => {
     const list = newList();
     list.setModelData([{ numero_guia: 'G1' }, { numero_guia: 'G2' }]);
     tap(document.querySelector('#rowlist_1 .containerListRow'));
     list.showZeroRows('<b>Sin resultados</b>');
-    expect(document.querySelector('.uiListRows')?.innerHTML).toBe('<li class="vxZeroRows"><b>Sin resultados</b></li>');
+    expect(document.querySelector('.uiListRows')?.innerHTML).toBe('<div role="listitem" class="vxZeroRows"><b>Sin resultados</b></div>');
     expect(list.getAllData()).toEqual([]);
     expect(list.selectedRecord()).toEqual({ numero_guia: 'G2' });
     list.clean();

@@ -21,7 +21,10 @@ import { followHeader, renderFilterBar } from './filter-bar';
 import {
   asScreen, canvasOf, columnsOf, drawingArea, forget, forgetAll, register, scopeOf, states, type ListState,
 } from './list-state';
-import { ENTRY_CLASS, ENTRY_ID_PREFIX, entryMarkup, listStructureTable, zeroRowsMarkup } from './rows';
+import {
+  ENTRY_CLASS, ENTRY_ID_PREFIX, GROUP_CLASS, GROUP_OPEN, GROUP_SIZE, LEADING_ENTRIES, entriesOf, entryMarkup, entryParent,
+  listStructureTable, zeroRowsMarkup,
+} from './rows';
 import type { ListOperations, ListWindow, ListWindowData } from './types';
 
 export type { ListOperations, ListWindow, ListWindowData, ScreenOperation } from './types';
@@ -106,8 +109,12 @@ const operations: ListOperations & ThisType<ListWindow> = {
   addRow(record, bind) {
     const state = stateOf(this);
     const number = this.addNumberRow();
-    state.rows.insertAdjacentHTML('beforeend', entryMarkup(number, record, cellTemplates(columnsOf(this)), this.showContextMenu === true, getActualFullDate()));
-    register(this, state, state.rows.lastElementChild as HTMLElement, number, record);
+    const markup = entryMarkup(number, record, cellTemplates(columnsOf(this)), this.showContextMenu === true, getActualFullDate());
+    const parent = entryParent(state.rows);
+    if (parent) parent.insertAdjacentHTML('beforeend', markup);
+    else state.rows.insertAdjacentHTML('beforeend', `${GROUP_OPEN}${markup}</div>`);
+    const element = (parent ?? state.rows.lastElementChild as HTMLElement).lastElementChild as HTMLElement;
+    register(this, state, element, number, record);
     if (evalueData(bind)) this.clicRowExec();
     return `${ENTRY_ID_PREFIX}${number}`;
   },
@@ -120,19 +127,20 @@ const operations: ListOperations & ThisType<ListWindow> = {
     const withMenu = this.showContextMenu === true;
     const reference = getActualFullDate();
     const numbers = new Array<number>(rows.length);
-    // One markup text for the whole answer: one parse, one insertion.
+    // One markup text for the whole answer: one parse, one insertion. The
+    // rows area is empty here, so the first entries go straight in it.
     let markup = '';
     for (let i = 0; i < rows.length; i += 1) {
       const number = this.addNumberRow();
       numbers[i] = number;
+      if (i >= LEADING_ENTRIES && (i - LEADING_ENTRIES) % GROUP_SIZE === 0) markup += i === LEADING_ENTRIES ? GROUP_OPEN : `</div>${GROUP_OPEN}`;
       markup += entryMarkup(number, rows[i], cells, withMenu, reference);
     }
-    const last = state.rows.lastElementChild;
+    if (rows.length > LEADING_ENTRIES) markup += '</div>';
     state.rows.insertAdjacentHTML('beforeend', markup);
-    let element = last ? last.nextElementSibling : state.rows.firstElementChild;
-    for (let i = 0; i < rows.length && element; i += 1) {
-      register(this, state, element as HTMLElement, numbers[i] as number, rows[i]);
-      element = element.nextElementSibling;
+    const elements = entriesOf(state.rows);
+    for (let i = 0; i < rows.length && i < elements.length; i += 1) {
+      register(this, state, elements[i] as HTMLElement, numbers[i] as number, rows[i]);
     }
     this.clicRowExec();
   },
@@ -172,7 +180,9 @@ const operations: ListOperations & ThisType<ListWindow> = {
     if (!element) return;
     const handle = state.entries.get(element);
     if (handle) forget(this, state, handle);
+    const group = element.parentElement;
     element.remove();
+    if (group?.classList.contains(GROUP_CLASS) && !group.firstElementChild) group.remove();
   },
 
   clicRowExec() {

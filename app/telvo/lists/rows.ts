@@ -16,6 +16,16 @@ export const ENTRY_CONTENT_CLASS = 'containerListRow';
 export const MENU_BUTTON_CLASS = 'menuList';
 export const ACTIVE_ENTRY_CLASS = 'activeRow';
 export const ZERO_ROWS_CLASS = 'vxZeroRows';
+export const GROUP_CLASS = 'rowGroup';
+
+/** Entries drawn straight in the rows area: the first screens, never skipped. */
+export const LEADING_ENTRIES = 24;
+/**
+ * The rest go in blocks of this many, each skipped whole while off screen:
+ * the browser then tracks a few dozen skippable blocks instead of one per entry.
+ */
+export const GROUP_SIZE = 50;
+export const GROUP_OPEN = `<div class="${GROUP_CLASS}">`;
 
 // The glyph is the button's own text: one element less in every entry of a long list.
 const MENU_BUTTON = `<button type="button" class="${MENU_BUTTON_CLASS} material-icons" aria-label="Opciones">more_vert</button>`;
@@ -24,7 +34,8 @@ const CONTENT_OPEN = `<div class="${ENTRY_CONTENT_CLASS}" role="button" tabindex
 
 /** The markup of an empty rows area. */
 export function listStructureTable(): string {
-  return `<ul class="${ROWS_CLASS}"></ul>`;
+  // A plain block with the list role: the entry groups inside it are no list items themselves.
+  return `<div class="${ROWS_CLASS}" role="list"></div>`;
 }
 
 function fieldsOf(record: unknown): Record<string, unknown> {
@@ -49,10 +60,29 @@ export function entryMarkup(
     if (Object.hasOwn(fields, cell.name)) content += cell.before + cell.value(fields[cell.name], reference) + cell.after;
   }
   const rowClass = evalueData(fields.className) ? ` vx_row_${classWord(fields.className)}` : '';
-  return `<li id="${ENTRY_ID_PREFIX}${number}" class="${ENTRY_CLASS} ${ENTRY_ID_PREFIX}${number}${rowClass}">${withMenu ? MENU_BUTTON : ''}${CONTENT_OPEN}${content}</div></li>`;
+  return `<div role="listitem" id="${ENTRY_ID_PREFIX}${number}" class="${ENTRY_CLASS} ${ENTRY_ID_PREFIX}${number}${rowClass}">${withMenu ? MENU_BUTTON : ''}${CONTENT_OPEN}${content}</div></div>`;
 }
 
 /** The note that stands in the rows area when there is nothing to show; its markup is the app's. */
 export function zeroRowsMarkup(markup: unknown): string {
-  return `<li class="${ZERO_ROWS_CLASS}">${markup === undefined || markup === null ? '' : String(markup)}</li>`;
+  return `<div role="listitem" class="${ZERO_ROWS_CLASS}">${markup === undefined || markup === null ? '' : String(markup)}</div>`;
+}
+
+/** Where the next entry goes: the rows area itself, its last group while not full, or null for a new group. */
+export function entryParent(rows: HTMLElement): HTMLElement | null {
+  const last = rows.lastElementChild as HTMLElement | null;
+  if (last?.classList.contains(GROUP_CLASS)) return last.childElementCount < GROUP_SIZE ? last : null;
+  return rows.childElementCount < LEADING_ENTRIES ? rows : null;
+}
+
+/** The entries of a rows area, in display order. */
+export function entriesOf(rows: Element): HTMLElement[] {
+  const entries: HTMLElement[] = [];
+  for (let child = rows.firstElementChild; child; child = child.nextElementSibling) {
+    if (child.classList.contains(ENTRY_CLASS)) entries.push(child as HTMLElement);
+    else if (child.classList.contains(GROUP_CLASS)) {
+      for (let entry = child.firstElementChild; entry; entry = entry.nextElementSibling) entries.push(entry as HTMLElement);
+    }
+  }
+  return entries;
 }
