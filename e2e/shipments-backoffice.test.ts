@@ -42,7 +42,7 @@ describe('the demo customer', () => {
       return shown.length > today.length && shown.every((status) => status === 'ENTREGADO');
     }, { timeout: 10_000 }).toBe(true);
 
-    await page.locator('#l_guias .rowlist:nth-child(1) .containerListRow').click();
+    await page.locator('#l_guias .rowlist .containerListRow').first().click();
     await page.locator('.contain_menu_li_touch > .menu_li_touch', { hasText: 'Historial' }).click();
     await expect.poll(() => page.locator('#f_carnet #fecha_confirmacion').inputValue()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await page.locator('#f_carnet #estado_cliente').inputValue()).toBe('ENTREGADO');
@@ -50,7 +50,7 @@ describe('the demo customer', () => {
     await page.goBack();
     // Taps wait for the way back to end: the history page goes once it has.
     await page.locator('#f_carnet').waitFor({ state: 'detached' });
-    await page.locator('#l_guias .rowlist:nth-child(1) .containerListRow').click();
+    await page.locator('#l_guias .rowlist .containerListRow').first().click();
     await page.locator('.contain_menu_li_touch > .menu_li_touch', { hasText: 'Imagen Confirmado' }).click();
     const background = await page.locator('#f_imagenes #imagen').evaluate((area) => getComputedStyle(area).backgroundImage);
     const address = /^url\("(.+)"\)$/.exec(background)?.[1] ?? '';

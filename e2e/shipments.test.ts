@@ -86,7 +86,7 @@ async function menuEntries(page: Page): Promise<string[]> {
 }
 
 async function chooseFromRow(page: Page, row: number, action: string): Promise<void> {
-  await page.locator(`#l_guias .rowlist:nth-child(${row + 1}) .containerListRow`).click();
+  await page.locator('#l_guias .rowlist').nth(row).locator('.containerListRow').click();
   await page.locator('.contain_menu_li_touch:not(.menu_btm_hidden)').waitFor();
   await page.locator('.contain_menu_li_touch > .menu_li_touch', { hasText: action }).click();
   await settled(page);
@@ -205,13 +205,13 @@ describe('the shipment list', () => {
 describe('the row menu', () => {
   it('offers, from the top, "Historial", "Imagen Confirmado", "Detalles" and "Cancelar"', async () => {
     const page = await openList();
-    await page.locator('#l_guias .rowlist:nth-child(2) .containerListRow').click();
+    await page.locator('#l_guias .rowlist').nth(1).locator('.containerListRow').click();
     expect(await menuEntries(page)).toEqual(['Historial', 'Imagen Confirmado', 'Detalles', 'Cancelar']);
   });
 
   it('acts on the row tapped when it opened, even when the list is refreshed while it is open', async () => {
     const page = await openList();
-    await page.locator('#l_guias .rowlist:nth-child(2) .containerListRow').click();
+    await page.locator('#l_guias .rowlist').nth(1).locator('.containerListRow').click();
     await page.locator('.contain_menu_li_touch:not(.menu_btm_hidden)').waitFor();
     // A later answer puts another waybill where the tapped one was.
     shipments = [DELIVERED];
