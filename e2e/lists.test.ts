@@ -1,24 +1,15 @@
 // List windows in Chromium: entries, taps and keys, the row menu, formatted cells, server values as text, the filter band.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { OpenOptions } from './fixtures/lists';
 import { SHIPMENT_FILTERS } from './fixtures/lists-data';
-import { launchBrowser } from './setup/browser';
+import { NO_TOUCH, useBrowser } from './setup/browser';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
+const browser = useBrowser();
 /** Uncaught errors of the page under test: none may happen. */
 let pageErrors: string[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+afterEach(() => {
   const errors = pageErrors;
   pageErrors = [];
   expect(errors).toEqual([]);
@@ -26,7 +17,7 @@ afterEach(async () => {
 
 /** A phone-sized page with the list screen open; `rows` shipment rows drawn by setModelData. */
 async function open(options: OpenOptions = {}, rows = 0, touch = false): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: touch, isMobile: touch });
+  const context = await browser.newContext(touch ? {} : NO_TOUCH);
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(`${inject('fixturesUrl')}lists.html`);
@@ -87,7 +78,7 @@ describe('entries and taps', () => {
     const corner = await plain.locator('#rowlist_1').boundingBox();
     await plain.locator('#rowlist_1').click({ position: { x: (corner?.width ?? 40) - 20, y: 20 } });
     expect(await calls(plain)).toEqual([{ clicRow: expect.objectContaining({ numero_guia: '7300001' }), active: 'rowlist_1' }]);
-    await context?.close();
+    await plain.context().close();
 
     const page = await open({ showContextMenu: true }, 2);
     const button = page.locator('#rowlist_1 > .menuList');

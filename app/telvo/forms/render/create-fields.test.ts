@@ -7,21 +7,10 @@ import { consoleEvent } from '../../windows/console';
 import type { FieldDescriptor } from '../descriptor';
 import { getRecords } from '../records/records';
 import { createFields } from './create-fields';
+import { $, byId, render } from './render.testing';
 
 vi.mock('../../windows/console', () => ({ consoleEvent: vi.fn() }));
 
-let rendered: DocumentFragment = new DocumentFragment();
-
-/** Parsed into an inert template, so that frames load nothing. */
-function render(fields: FieldDescriptor[]): HTMLElement {
-  const template = document.createElement('template');
-  template.innerHTML = createFields('#vx_form_T', fields);
-  rendered = template.content;
-  return rendered.getElementById('form_vx_form_T') as HTMLElement;
-}
-
-const $ = <T extends Element = HTMLElement>(selector: string) => rendered.querySelector<T>(selector);
-const byId = <T extends Element = HTMLElement>(id: string) => rendered.getElementById(id) as T | null;
 
 const containerOf = (name: string) => $(`.vx_widget_div_${name}`) as HTMLElement;
 

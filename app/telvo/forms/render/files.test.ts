@@ -5,23 +5,11 @@ import { fakeBridge } from '../../platform/bridge/fake';
 import type { Camera } from '../../platform/bridge/types';
 import { setConfiguration, startDefaults } from '../../shell/configuration';
 import type { FieldDescriptor } from '../descriptor';
-import { createFields } from './create-fields';
+import { $, byId, render } from './render.testing';
 
 const camera: Camera = { getPicture: () => undefined };
 const PAGE = 'https://srv.example/zerad6/vxproject/modules/uploader/index.php';
 
-let rendered: DocumentFragment = new DocumentFragment();
-
-/** Parsed into an inert template, so that frames load nothing. */
-function render(fields: FieldDescriptor[]): HTMLElement {
-  const template = document.createElement('template');
-  template.innerHTML = createFields('#vx_form_T', fields);
-  rendered = template.content;
-  return rendered.getElementById('form_vx_form_T') as HTMLElement;
-}
-
-const $ = <T extends Element = HTMLElement>(selector: string) => rendered.querySelector<T>(selector);
-const byId = <T extends Element = HTMLElement>(id: string) => rendered.getElementById(id) as T | null;
 
 const photo = (mode: string): FieldDescriptor => ({
   name: 'foto', type: 'button', mode, label: 'Foto', quality: '50', cameraWidth: 'auto', cameraHeight: '', allowEdit: 'true',
