@@ -9,7 +9,7 @@ import { getRpcUrl, rpc } from '../telvo/rpc';
 import { Class, type ScreenObject } from '../telvo/shell/classes';
 import { configuration } from '../telvo/shell/configuration';
 import { getToken, userPolicies } from '../telvo/shell/device-store';
-import { evalueData } from '../telvo/shell/utils/value';
+import { evalueData, isRecord } from '../telvo/shell/utils/value';
 import { dialog } from '../telvo/windows/dialog';
 import { loading } from '../telvo/windows/loading';
 
@@ -77,10 +77,6 @@ function quotePieces(text: string): string[] {
 /** Three amounts that read as numbers (an empty one as 0); anything else cannot be priced. */
 function readable(pieces: readonly string[]): boolean {
   return pieces.length === 3 && pieces.every((piece) => Number.isFinite(numberOf(piece, 0)));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function quoteText(answer: unknown): string | null {

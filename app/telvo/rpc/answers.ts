@@ -3,7 +3,7 @@
  * not an error; errors and failures end in a dialog or a page window, with
  * the loading overlays gone.
  */
-import { evalueData } from '../shell/utils';
+import { evalueData, isRecord } from '../shell/utils/value';
 import { consoleEvent } from '../windows/console';
 import { dialog, popupSimple } from '../windows/dialog';
 import { loadingRemove } from '../windows/loading';
@@ -108,6 +108,3 @@ export function escapeHtml(text: string): string {
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -4,6 +4,7 @@ import { back } from '../shell/navigation';
 import { configuration } from '../shell/configuration';
 import { dialog } from '../windows/dialog';
 import { loading } from '../windows/loading';
+import { isRecord } from '../shell/utils/value';
 import { call } from './calls';
 import { openPasswordForm } from './change-pass';
 import { answerText, heading, WAIT_OVERLAY } from './settings';
@@ -33,10 +34,6 @@ export function recoveryPass(): void {
     { name: 'ingresar', label: 'Ingresar código', callback: () => sendCodeResetPass() },
   ];
   form.show();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function sendCodeResetPass(): void {

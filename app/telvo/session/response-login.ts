@@ -4,7 +4,7 @@
  */
 import { reloadApp } from '../platform/location';
 import { setUserInfo } from '../shell/device-store';
-import { evalueData } from '../shell/utils/value';
+import { evalueData, isRecord } from '../shell/utils/value';
 import { dialog } from '../windows/dialog';
 import { loadingRemove } from '../windows/loading';
 import { openConcurrente } from './concurrent';
@@ -42,10 +42,6 @@ export interface LoginChecks {
   pedir_empresa?: unknown;
   /** `perfil` of `config_crear_cuenta`. */
   perfil?: unknown;
-}
-
-function isRecord(value: unknown): value is LoginAnswerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function member(answer: unknown, name: string): unknown {

@@ -33,3 +33,8 @@ function joinList(list: readonly unknown[], seen: Set<unknown>): string {
   seen.delete(list);
   return parts.join(',');
 }
+
+/** A record of named members: an object that is no list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
