@@ -4,6 +4,7 @@ import type { Plugin } from 'rolldown';
 import { defineConfig } from 'vitest/config';
 import { readSettings } from './settings.ts';
 import { iconFontSubset } from './scripts/icon-font/vite-plugin.ts';
+import { startPageShell } from './scripts/start-page/vite-plugin.ts';
 
 const settings = readSettings();
 
@@ -35,7 +36,7 @@ function compileHints(): Plugin {
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [iconFontSubset()],
+  plugins: [iconFontSubset(), startPageShell()],
   define: {
     __DOMAIN_RPC__: JSON.stringify(settings.domainRpc),
     __CLIENT_KEY__: JSON.stringify(settings.clientKey),

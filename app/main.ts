@@ -1,8 +1,11 @@
 import './telvo/styles/icons.css';
 import './telvo/styles/toolkit.css';
 import './telvo/styles/app.css';
+import { onFirstIntent } from './telvo/platform/toolkit';
 import { app } from './telvo/shell/startup';
-import { installGlobals } from './telvo/vx';
 
-installGlobals();
+(globalThis as { app?: typeof app }).app = app;
 app.initialize();
+
+// The `vx` facade names the whole framework: it comes with the user's first touch, not before the first screen.
+onFirstIntent(() => void import('./telvo/vx').then(({ installGlobals }) => installGlobals()));

@@ -1,5 +1,5 @@
 /** The app's configuration: the class `config` on the framework base `start`. */
-import logoAddress from '../img/logo.svg?url';
+import logoMarkup from '../img/logo.svg?raw';
 import homeBackgroundAddress from '../img/image2.svg?no-inline';
 import { Class, type Declaration } from './shell/classes';
 import './shell/startup-base';
@@ -101,7 +101,8 @@ export const configDeclaration: Declaration = {
       defaultPageTransitionDesktop: 'none',
       enc_color: false,
       enc_height: '42px',
-      logotipoHeader: `<img class="logoHeaderImg" src="${logoAddress}" alt="Velmora" width="132" height="32">`,
+      // Drawn in the page, not as an image: an SVG image is decoded in a document of its own before the first paint.
+      logotipoHeader: logoMarkup.trim().replace('<svg ', '<svg class="logoHeaderImg" '),
       contentCenter: '',
       contentFooter: `<b>Velmora Davedid</b><br><small>Mensajería y carga · V${VERSION}</small>`,
       home_background_color: '',

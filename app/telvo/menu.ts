@@ -1,7 +1,7 @@
 /** The app's menu entries: the home screen's "Guías" and "Cotizador" and the side panel's. */
 import { Class } from './shell/classes';
 import type { MenuEntry } from './shell/home';
-import { closeSession } from './session';
+import { closeSession } from './session/lazy';
 import { searchUpdatesApp } from './settings/lazy';
 
 type Opener = () => unknown;

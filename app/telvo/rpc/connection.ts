@@ -9,23 +9,11 @@ import { after } from '../platform/timers';
 import { configuration } from '../shell/configuration';
 import { isOnline } from '../shell/utils';
 import { reportFailure } from './answers';
+import { BANNER_CLASS, openConnection, removeBanner } from './connection-state';
+
+export { BANNER_CLASS, closeConnection, openConnection, removeBanner } from './connection-state';
 
 export const RETRY_DELAY_MS = 5000;
-export const BANNER_CLASS = 'msgConnecStatus';
-
-let initConnectionRPC = false;
-
-/** Sets the connection flag when a value is given; returns the flag. */
-export function openConnection(value?: boolean): boolean {
-  if (value !== undefined) initConnectionRPC = value;
-  return initConnectionRPC;
-}
-
-/** Clears the flag, so that every pending retry ends when its timer fires, and removes the banner. */
-export function closeConnection(): void {
-  initConnectionRPC = false;
-  removeBanner();
-}
 
 /**
  * One probe attempt: an empty POST to the address (the configured server
@@ -33,7 +21,7 @@ export function closeConnection(): void {
  * the banner and tries again in 5 s while the flag stays set.
  */
 export function checkConnection(continuation: () => void, address?: string): void {
-  if (!initConnectionRPC) return;
+  if (!openConnection()) return;
   const url = address || configuration().domain_rpc;
   const online = isOnline();
   http.probe(url, (outcome) => {
@@ -82,7 +70,3 @@ export function showBanner(url: string, online: boolean): void {
   );
 }
 
-export function removeBanner(): void {
-  if (typeof document === 'undefined') return;
-  for (const banner of Array.from(document.getElementsByClassName(BANNER_CLASS))) banner.remove();
-}

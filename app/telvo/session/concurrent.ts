@@ -5,7 +5,7 @@
 import { every, stop, type TimerHandle } from '../platform/timers';
 import { diferenciaHoras, getActualHour } from '../shell/utils/dates';
 import { evalueData } from '../shell/utils/value';
-import { dialog } from '../windows/dialog';
+import { dialog, whenDialogReady } from '../windows/dialog';
 
 /** The style class of the countdown element, and the name of its timer. */
 export const COUNTDOWN_CLASS = 'createDialogTimeConcurrencia';
@@ -74,9 +74,11 @@ export function activeTimerConcurrenDialog(start?: string): boolean {
 export function openConcurrente(answer: Record<string, unknown>): void {
   stopCountdown();
   const wait = concurrentWait(answer.fecha_ultima_conexion);
-  dialog(`${CONCURRENT_TEXT} <span class="${COUNTDOWN_CLASS}">${wait}</span>`, undefined, undefined, {
-    cleanHtml: false,
-    useDialogNative: false,
+  whenDialogReady(() => {
+    dialog(`${CONCURRENT_TEXT} <span class="${COUNTDOWN_CLASS}">${wait}</span>`, undefined, undefined, {
+      cleanHtml: false,
+      useDialogNative: false,
+    });
+    if (activeTimerConcurrenDialog(wait)) createDialogTimeConcurrencia = every(COUNTDOWN_STEP_MS, () => activeTimerConcurrenDialog());
   });
-  if (activeTimerConcurrenDialog(wait)) createDialogTimeConcurrencia = every(COUNTDOWN_STEP_MS, () => activeTimerConcurrenDialog());
 }

@@ -3,7 +3,6 @@
  * notice, the heartbeat, the terms of use, sign-out, and the password and
  * phone screens.
  */
-import '../styles/session.css';
 
 export { createLogin, iniciarSesion, connectByInitSession, setLoginScreens, LOGIN_FORM_ID, type LoginScreens } from './login-form';
 export { responseLogin, loginOutcome, LOGIN_MESSAGES, LOGIN_STATUS_MESSAGES, type LoginOutcome } from './response-login';

@@ -1,10 +1,13 @@
-/** The sign-in form on the start page, and the sign-in request. */
-import { formWindow, HOME_PAGE, type FieldDescriptor, type FormWindow } from '../forms';
+/**
+ * The sign-in form on the start page. The sign-in itself (sign-in.ts: the
+ * check, the request, its answer) comes with the first tap that needs it.
+ */
+import '../styles/session.css';
+import type { FieldDescriptor } from '../forms/descriptor';
+import { HOME_PAGE, InPageForm } from '../forms/in-page-form';
 import { configuration } from '../shell/configuration';
-import { loading } from '../windows/loading';
+import { deferred } from '../shell/deferred';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
-import { call } from './calls';
-import { responseLogin } from './response-login';
 import { generarCodigo, recoveryPass } from './lazy';
 import { accountSettings, hiddenValue, textOf } from './settings';
 
@@ -40,7 +43,7 @@ function loginFields(): FieldDescriptor[] {
   return fields;
 }
 
-function loginButtons(form: FormWindow): PageButtonDescriptor[] {
+function loginButtons(form: InPageForm): PageButtonDescriptor[] {
   const config = configuration();
   const account = accountSettings();
   const createAccount = config.login_crear_cuenta === true;
@@ -55,8 +58,8 @@ function loginButtons(form: FormWindow): PageButtonDescriptor[] {
 }
 
 /** Builds and shows the sign-in form in the start page's content, below the login heading. */
-export function createLogin(): FormWindow {
-  const form = formWindow();
+export function createLogin(): InPageForm {
+  const form = new InPageForm();
   form.id_form = LOGIN_FORM_ID;
   form.canvas = HOME_PAGE;
   form.setFields(loginFields());
@@ -69,14 +72,14 @@ export function createLogin(): FormWindow {
   return form;
 }
 
+const withSignIn = deferred('telvo/session/sign-in', () => import('./sign-in'));
+
 /** Validates the sign-in form and signs in with its record. */
-export function iniciarSesion(form: FormWindow): void {
-  if (!form.validate()) return;
-  connectByInitSession(form.getRecord());
+export function iniciarSesion(form: InPageForm): void {
+  withSignIn((signIn) => signIn.iniciarSesion(form));
 }
 
 /** Sends the sign-in record, which holds the password and is logged nowhere. */
 export function connectByInitSession(record: Record<string, unknown>): void {
-  loading();
-  call('loginStarSession', record, responseLogin, { loading: false });
+  withSignIn((signIn) => signIn.connectByInitSession(record));
 }

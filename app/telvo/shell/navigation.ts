@@ -7,7 +7,7 @@ import { toolkit, type NavigateEvent, type PageChangeEvent } from '../platform/t
 import { after, nextFrame } from '../platform/timers';
 import { nowMs } from '../platform/clock';
 import { bridge } from '../platform/bridge';
-import { closeConnection } from '../rpc/connection';
+import { closeConnection } from '../rpc/connection-state';
 import { consoleEvent } from '../windows/console';
 import { dialog } from '../windows/dialog';
 import { loadingRemove } from '../windows/loading';

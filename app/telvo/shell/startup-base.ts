@@ -3,7 +3,8 @@
  * the sign-in operations and `homeLoaded`. Building it makes the new object
  * the configuration of this start, under the name `mainVX` too.
  */
-import { connectByInitSession, createLogin, generarCodigo, iniciarSesion } from '../session';
+import { generarCodigo } from '../session/lazy';
+import { connectByInitSession, createLogin, iniciarSesion } from '../session/login-form';
 import { defineBase, type ScreenObject } from './classes';
 import { setConfiguration, startDefaults, type Configuration } from './configuration';
 import { homeLoaded } from './startup-look';

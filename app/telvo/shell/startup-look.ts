@@ -3,13 +3,13 @@
  * console, the look of the start page, and the first screen.
  */
 import { toolkit, resolveTransition, type Theme } from '../platform/toolkit';
-import { createLogin } from '../session';
+import { createLogin } from '../session/login-form';
 import { createConsolePanel, showConsole } from '../windows/console';
 import type { Configuration } from './configuration';
 import { isMobile } from './device-info';
 import { userPolicies } from './device-store';
-import { buildHome } from './home';
-import { HOME_PANEL_ID } from './panel';
+import { loadHomeScreen } from './home-loader';
+import { carryOverTyped } from './start-shell';
 import { evalueData } from './utils/value';
 
 const LOGIN_CLASS = 'contentCenterInLogin';
@@ -47,8 +47,8 @@ function showSignIn(config: Configuration): void {
     // The sign-in column keeps its distance from the top below the header's margin.
     if (content.style.marginTop) content.style.marginTop = `calc(${content.style.marginTop} + 12vh)`;
   }
-  page.querySelector(`[data-role="header"] a[href="#${HOME_PANEL_ID}"]`)?.remove();
-  createLogin();
+  page.querySelector('[data-role="header"] .btnMenuHeader')?.remove();
+  carryOverTyped(createLogin());
 }
 
 /**
@@ -68,8 +68,10 @@ export function homeLoaded(this: Configuration | void, continuation: () => void)
     return;
   }
   if ('usuario' in userPolicies.getUserData()) {
-    buildHome(config);
-    continuation();
+    loadHomeScreen((home) => {
+      home.buildHome(config);
+      continuation();
+    });
     return;
   }
   showSignIn(config);

@@ -7,7 +7,7 @@
 import { appMode as bridgeAppMode, bridge, type AppMode } from '../platform/bridge';
 import { reloadApp } from '../platform/location';
 import { toolkit } from '../platform/toolkit';
-import { changePass, ingresaPhoneParaValidar, politicasApp, activeLatsConnect } from '../session';
+import { changePass, ingresaPhoneParaValidar, politicasApp } from '../session/lazy';
 import { searchUpdatesApp } from '../settings/lazy';
 import { consoleEvent } from '../windows/console';
 import { dialog } from '../windows/dialog';
@@ -19,6 +19,9 @@ import { readKey, userPolicies, type SessionRecord } from './device-store';
 import { backgroundState, inBackground, onPause, onResume } from './lifecycle';
 import { hasSheet, loadAll, requireCss, setLoadFailure } from './modules';
 import { FAST_TAP_MODULE } from './modules-registry';
+import { deferred } from './deferred';
+import { loadHomeScreen } from './home-loader';
+import { takeDrawnStartPage } from './start-shell';
 import { actionNavigate, onNavigateActive } from './navigation';
 import {
   applyBackgrounds, applySavedSettings, applyShowLabel, applyZoom, normaliseLoginCodes,
@@ -47,6 +50,8 @@ const deviceHooks: DeviceHooks = {};
 export function setDeviceHooks(hooks: DeviceHooks): void {
   Object.assign(deviceHooks, hooks);
 }
+
+const withHeartbeat = deferred('telvo/session/heartbeat', () => import('../session/heartbeat'));
 
 export const frameworkState: { appMode: AppMode | undefined } = { appMode: undefined };
 
@@ -142,6 +147,7 @@ function configure(up: SessionRecord, continuation: () => void): void {
 /** The first wave: base modules, configuration, saved settings, handlers, gates and the update question. */
 export function initialize(continuation: () => void): void {
   const up = userPolicies.getUserData();
+  if ('usuario' in up) loadHomeScreen.prefetch();
   const sheet = OS_SHEETS[getMobileOperatingSystem()];
   if (sheet && hasSheet(sheet)) requireCss(sheet);
   loadAll(BASE_MODULES, () => configure(up, continuation));
@@ -157,7 +163,7 @@ export function loadFilesAndMainHome(modules: readonly string[], continuation: (
       main.construct();
       setGlobal('main', main);
       continuation();
-      activeLatsConnect();
+      withHeartbeat((heartbeat) => heartbeat.activeLatsConnect());
     }, `?v=${String(config.version ?? '')}`);
   });
   attachFastTap();
@@ -179,6 +185,7 @@ export const app = {
     bridge().onDeviceReady(() => app.onDeviceReady());
   },
   onDeviceReady(): void {
+    takeDrawnStartPage();
     app.version = FRAMEWORK_VERSION;
     toolkit.start();
     bridge().onPause(() => app.onPause());

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, resetBridge, type NativeDialogs } from '../platform/bridge';
 import { fakeBridge } from '../platform/bridge/fake';
 import { memoryStore, setStore } from '../platform/store';
 import { setConfiguration, startDefaults } from '../shell/configuration';
 import { dialog, dialogRemove, popupSimple, createPopUp, type DialogOptions } from './dialog';
+import { loadDeferred } from '../shell/deferred';
+
+// The window pieces come with their first use in the app; here they are in from the start.
+beforeAll(loadDeferred);
 
 type Tappable = HTMLElement & { callback?: (element: HTMLElement) => void };
 

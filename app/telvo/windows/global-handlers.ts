@@ -4,11 +4,11 @@
  * (forms, uploads, the side panel) bring their own through `addGlobalHandler`.
  */
 import { on } from '../platform/toolkit';
+import { deferred } from '../shell/deferred';
 import { back } from '../shell/navigation';
 import { collapseConsole, expandConsole } from './console';
 import { floatLabel } from './floating-label';
 import { formatMoneyField } from './money';
-import { showImg } from './page-window';
 import { openPicker, PICKER_CLASSES } from './pickers';
 import { dispatchTap } from './taps';
 
@@ -33,6 +33,8 @@ export interface FormInputHooks {
   updateSelectBoxText(select: HTMLElement): void;
 }
 
+const withPageWindows = deferred('telvo/windows/page-window', () => import('./page-window'));
+
 const formInputHooks: FormInputHooks = {
   switchDateTimeInput: () => undefined,
   updateSelectBoxText: () => undefined,
@@ -56,7 +58,8 @@ export function addGlobalHandler(event: string, selector: string, action: Global
   if (installedOn) install(installedOn, handler);
 }
 
-function removeSearchResults(): void {
+/** Removes every search result list of the document. */
+export function cleanTokenField(): void {
   for (const list of Array.from(document.getElementsByClassName(SEARCH_RESULTS_CLASS))) list.remove();
 }
 
@@ -67,7 +70,7 @@ function builtIns(): GlobalHandler[] {
     { event: 'tap', selector: '.close_developt', action: () => collapseConsole() },
     { event: 'tap', selector: '.open_developt', action: () => expandConsole() },
     { event: 'keyup', selector: '.setMoney', action: formatMoneyField },
-    { event: 'tap', selector: '.open_img_popup', action: (element) => showImg(element.getAttribute('data-file') ?? '') },
+    { event: 'tap', selector: '.open_img_popup', action: (element) => withPageWindows((windows) => windows.showImg(element.getAttribute('data-file') ?? '')) },
     { event: 'keyup', selector: 'input, textarea', action: floatLabel },
     { event: 'focusout', selector: 'input', action: (element) => formInputHooks.switchDateTimeInput(element) },
     {
@@ -79,7 +82,7 @@ function builtIns(): GlobalHandler[] {
       },
     },
     { event: 'change', selector: '.vx_selectBox', action: (element) => formInputHooks.updateSelectBoxText(element) },
-    { event: 'tap', selector: '.optionToken', action: removeSearchResults },
+    { event: 'tap', selector: '.optionToken', action: cleanTokenField },
   ];
   for (const [className, type] of Object.entries(PICKER_CLASSES)) {
     handlers.push({ event: 'tap', selector: `.${className}`, action: (element) => openPicker(element, type) });

@@ -4,26 +4,9 @@
  */
 import type { ContextMenu, MenuScreen } from './context-menu';
 import type { NoticeOptions } from './notification-bar';
-import { loadFailed } from '../shell/modules';
+import { deferred } from '../shell/deferred';
 
 type ContextMenuModule = typeof import('./context-menu');
-
-/** A module fetched once; `run` is immediate once it is in, else queued behind the fetch. */
-function deferred<M>(path: string, load: () => Promise<M>) {
-  let loaded: M | undefined;
-  let loading: Promise<M> | undefined;
-  return (run: (module: M) => void): void => {
-    if (loaded) {
-      run(loaded);
-      return;
-    }
-    loading ??= load().then((module) => (loaded = module), (error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    loading.then(run, (error: unknown) => loadFailed(path, error));
-  };
-}
 
 const withContextMenu = deferred<ContextMenuModule>('telvo/windows/context-menu', () => import('./context-menu'));
 const withNotificationBar = deferred('telvo/windows/notification-bar', () => import('./notification-bar'));

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loading, loadingRemove } from './loading';
+import { loadDeferred } from '../shell/deferred';
+
+// The window pieces come with their first use in the app; here they are in from the start.
+beforeAll(loadDeferred);
 
 const overlays = () => [...document.querySelectorAll<HTMLElement>('.loadingVxChat')];
 

@@ -2,15 +2,15 @@
  * The loading overlay: a veil with a spinning ring over the whole screen or
  * one element, or a small ring in the flow under a field. Overlays are found
  * by their class only, so any answer can remove every one of them at once.
+ * What draws one (loading-overlay.ts) comes with the first.
  */
-import '../styles/loading.css';
-import { evalueData } from '../shell/utils/value';
+import { deferred } from '../shell/deferred';
 
 export const LOADING_CLASS = 'loadingVxChat';
 /** The element that holds one rendered field. */
 export const FIELD_CONTAINER_CLASS = 'vx_widget_div';
-// Given to a statically placed container so that the veil can lie over it.
-const HOST_CLASS = 'loadingVxChat_host';
+/** Given to a statically placed container so that the veil can lie over it. */
+export const HOST_CLASS = 'loadingVxChat_host';
 
 export interface LoadingOptions {
   text?: unknown;
@@ -21,91 +21,21 @@ export interface LoadingOptions {
   [ignored: string]: unknown;
 }
 
-function resolveContainer(container: unknown): Element | null {
-  if (container instanceof Element) return container;
-  if (typeof container === 'string' && evalueData(container)) {
-    try {
-      return document.querySelector(container);
-    } catch {
-      return null;
-    }
-  }
-  return document.body;
-}
-
-function build(title: string | null, text: string | null): HTMLElement {
-  const overlay = document.createElement('div');
-  overlay.className = LOADING_CLASS;
-  overlay.setAttribute('role', 'status');
-  overlay.setAttribute('aria-live', 'polite');
-
-  const box = document.createElement('div');
-  box.className = 'loadingVxChat_box';
-  if (title !== null) {
-    const heading = document.createElement('div');
-    heading.className = 'loadingVxChat_title';
-    heading.textContent = title;
-    box.append(heading);
-  }
-  const row = document.createElement('div');
-  row.className = 'loadingVxChat_row';
-  const ring = document.createElement('span');
-  ring.className = 'loadingVxChat_ring';
-  ring.setAttribute('aria-hidden', 'true');
-  row.append(ring);
-  if (text !== null) {
-    const line = document.createElement('span');
-    line.className = 'loadingVxChat_text';
-    line.textContent = text;
-    row.append(line);
-  }
-  box.append(row);
-  if (title === null && text === null) {
-    overlay.classList.add('loadingVxChat_badge');
-    const spoken = document.createElement('span');
-    spoken.className = 'loadingVxChat_spoken';
-    spoken.textContent = 'Cargando';
-    box.append(spoken);
-  }
-  overlay.append(box);
-  return overlay;
-}
-
-function place(overlay: HTMLElement, container: Element, append: unknown): void {
-  if (append === 'after') container.after(overlay);
-  else if (append === 'before') container.before(overlay);
-  else if (append === 'prepend') container.prepend(overlay);
-  else container.append(overlay);
-}
-
-function optionalText(value: unknown): string | null {
-  return evalueData(value) ? String(value) : null;
-}
+const withOverlay = deferred('telvo/windows/loading-overlay', () => import('./loading-overlay'));
 
 /** Adds one loading overlay; an existing one is never reused. */
 export function loading(options?: LoadingOptions | null): void {
-  const settings: LoadingOptions = options !== null && typeof options === 'object' ? options : {};
-  const container = resolveContainer(settings.container);
-  // A selector that names nothing: nothing to cover.
-  if (!container) return;
-  const overlay = build(optionalText(settings.title), optionalText(settings.text));
-  place(overlay, container, settings.append);
-
-  const host = overlay.parentElement;
-  if (!host || host === document.body || host === document.documentElement) {
-    overlay.classList.add('loadingVxChat_screen');
-  } else if (host.closest(`.${FIELD_CONTAINER_CLASS}`)) {
-    overlay.classList.add('loadingVxChat_field');
-  } else {
-    overlay.classList.add('loadingVxChat_local');
-    const position = getComputedStyle(host).position;
-    if (position === 'static' || position === '') host.classList.add(HOST_CLASS);
-  }
+  withOverlay((overlay) => overlay.loading(options));
 }
 
-/** Removes every loading overlay of the document; a `container` option changes nothing. */
+/**
+ * Removes every loading overlay of the document; a `container` option changes
+ * nothing. Queued behind overlays still on their way, so none outlives it.
+ */
 export function loadingRemove(options?: LoadingOptions | null): void {
   void options;
-  for (const overlay of document.querySelectorAll(`.${LOADING_CLASS}`)) overlay.remove();
-  for (const host of document.querySelectorAll(`.${HOST_CLASS}`)) host.classList.remove(HOST_CLASS);
+  withOverlay.ifUsed(() => {
+    for (const overlay of document.querySelectorAll(`.${LOADING_CLASS}`)) overlay.remove();
+    for (const host of document.querySelectorAll(`.${HOST_CLASS}`)) host.classList.remove(HOST_CLASS);
+  });
 }

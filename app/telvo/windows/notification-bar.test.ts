@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, setStore } from '../platform/store';
 import { dialogRemove } from './dialog';
 import { loading } from './loading';
 import { createNotificacionBarInter } from './notification-bar';
+import { loadDeferred } from '../shell/deferred';
+
+// The window pieces come with their first use in the app; here they are in from the start.
+beforeAll(loadDeferred);
 
 const notices = () => [...document.querySelectorAll<HTMLElement>('.vxNotificationBar_notice')];
 const shown = (notice: HTMLElement | undefined) => notice?.classList.contains('vxNotificationBar_shown');

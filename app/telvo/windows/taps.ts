@@ -3,7 +3,7 @@
  * and logged, the loading overlays go away, and the app goes on.
  */
 import { on, toolkit } from '../platform/toolkit';
-import { closeConnection } from '../rpc/connection';
+import { closeConnection } from '../rpc/connection-state';
 import { evalueData } from '../shell/utils/value';
 import { consoleEvent } from './console';
 import { dialog } from './dialog';

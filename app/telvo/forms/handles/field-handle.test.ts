@@ -5,12 +5,13 @@ import { FORM_ID, formMarkup, type FieldName } from './markup.testing';
 
 const removeErrorField = vi.fn();
 const consoleEvent = vi.fn();
-vi.mock('../records/validate', () => ({ removeErrorField: () => removeErrorField() }));
+vi.mock('../records/error-markers', () => ({ removeErrorField: () => removeErrorField() }));
 vi.mock('../../windows/console', () => ({ consoleEvent: (...args: unknown[]) => consoleEvent(...args) }));
 
 const { FieldHandle } = await import('./field-handle');
 const { setFields } = await import('./set-fields');
 const { actionsButtons } = await import('../../windows/global-handlers');
+await (await import('../../shell/deferred')).loadDeferred();
 
 type Screen = { id_form: string; canvas: string; ui: Record<string, InstanceType<typeof FieldHandle>> };
 

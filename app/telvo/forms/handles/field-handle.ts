@@ -2,10 +2,11 @@
  * The field handle: what a screen holds in its `ui` map for one element of
  * its rendered form or filter bar. Screens never touch the markup directly.
  */
+import { deferred } from '../../shell/deferred';
 import { fieldName, isRadioGroup, isTrueFlag } from './dom';
-import { cleanChoices, populateFromArray, populateFromServer, type FillEntries } from './fill';
+import { cleanChoices, populateFromArray, type FillEntries } from './fill';
 import { addListener, watchChanges } from './listeners';
-import { actionSearch, type SearchSettings, type TokenCallback } from './search';
+import type { SearchSettings, TokenCallback } from './search';
 import type { FieldRecord, HandledElement } from './types';
 import { getFieldValue, setFieldValue } from './value';
 
@@ -22,6 +23,10 @@ function fieldParts(name: string): HTMLElement[] {
   ].join(', ');
   return Array.from(document.querySelectorAll<HTMLElement>(selector));
 }
+
+// Search fields and server-filled choices come with the first field that uses them.
+const withSearch = deferred('telvo/forms/handles/search', () => import('./search'));
+const withServerFill = deferred('telvo/forms/handles/fill-server', () => import('./fill-server'));
 
 export class FieldHandle {
   /** The value given to the last `setValue`, or the last row of the last `populateSelect` answer. */
@@ -92,7 +97,7 @@ export class FieldHandle {
   }
 
   actionSearch(settings: SearchSettings): void {
-    actionSearch(this, settings);
+    withSearch((search) => search.actionSearch(this, settings));
   }
 
   populateSelectFromArray(entries: FillEntries): void {
@@ -100,11 +105,11 @@ export class FieldHandle {
   }
 
   populateSelect(service: string, method: string, data?: FieldRecord | null, callback?: unknown, async?: unknown, remove?: unknown): void {
-    populateFromServer(this, service, method, data, callback, async, remove);
+    withServerFill((fill) => fill.populateFromServer(this, service, method, data, callback, async, remove));
   }
 
   populateSelectAsync(service: string, method: string, data?: FieldRecord | null, callback?: unknown, remove?: unknown): void {
-    populateFromServer(this, service, method, data, callback, true, remove);
+    withServerFill((fill) => fill.populateFromServer(this, service, method, data, callback, true, remove));
   }
 
   cleanInput(): void {

@@ -1,13 +1,10 @@
 /**
  * Filling select boxes and radio groups: from a fixed record or list
- * (`populateSelectFromArray`) or from an RPC answer (`populateSelect`).
+ * (`populateSelectFromArray`) or, with fill-server.ts, from an RPC answer (`populateSelect`).
  */
-import { getRpcUrl, rpc } from '../../rpc';
-import { evalueData } from '../../shell/utils/value';
-import { loadingRemove } from '../../windows/loading';
-import { fieldName, isRadioGroup, radioButtons, showFieldLoading, textOf } from './dom';
+import { fieldName, isRadioGroup, radioButtons, textOf } from './dom';
 import { addRadioButton, normalizeRadioButton, removeRadioButtons } from './radio';
-import { addOption, SELECT_PROMPT, setValSpanSel } from './select';
+import { addOption, setValSpanSel } from './select';
 import { isRecord, type FieldRecord, type HandledElement } from './types';
 
 /** What a fill changes on a handle. */
@@ -19,10 +16,10 @@ export interface FillTarget {
 
 export type FillEntries = FieldRecord | readonly unknown[] | ReadonlyMap<unknown, unknown> | null | undefined;
 
-type Choice = readonly [value: string, text: string];
+export type Choice = readonly [value: string, text: string];
 
 /** A row of the server or an entry's value: a record stands for its `id` and `nombre`. */
-function choiceOf(key: unknown, value: unknown): Choice {
+export function choiceOf(key: unknown, value: unknown): Choice {
   if (isRecord(value)) return [textOf(value.id ?? key), textOf(value.nombre)];
   return [textOf(key), textOf(value)];
 }
@@ -39,7 +36,7 @@ export function entryChoices(entries: FillEntries): Choice[] {
   return [];
 }
 
-function appendChoices(element: HTMLElement, choices: readonly Choice[]): void {
+export function appendChoices(element: HTMLElement, choices: readonly Choice[]): void {
   if (isRadioGroup(element)) {
     const field = fieldName(element);
     const first = radioButtons(element).length;
@@ -67,38 +64,4 @@ export function cleanChoices(element: HTMLElement): void {
     element.replaceChildren();
     setValSpanSel(element);
   }
-}
-
-export type FillCallback = (answer: unknown) => unknown;
-
-export function populateFromServer(
-  target: FillTarget,
-  service: string,
-  method: string,
-  data: FieldRecord | null | undefined,
-  callback: unknown,
-  async: unknown,
-  remove: unknown,
-): void {
-  const { element } = target;
-  if (remove === true) {
-    cleanChoices(element);
-    appendChoices(element, [['', SELECT_PROMPT]]);
-  }
-  showFieldLoading(element);
-  const call = rpc(getRpcUrl(), service);
-  call.setAsync(async === undefined || async === null ? true : Boolean(async));
-  call.setLoading(false);
-  call.exec(method, data ?? {}, (answer: unknown) => {
-    loadingRemove();
-    if (Array.isArray(answer)) {
-      const byId: FieldRecord = Object.create(null) as FieldRecord;
-      for (const row of answer) if (isRecord(row)) byId[textOf(row.id)] = row;
-      appendChoices(element, answer.map((row: unknown) => (isRecord(row) ? choiceOf(row.id, row) : choiceOf(row, row))));
-      if (isRadioGroup(element)) normalizeRadioButton();
-      target.data_array = byId;
-      if (answer.length) target.data = answer[answer.length - 1];
-    }
-    if (evalueData(callback) && typeof callback === 'function') (callback as FillCallback)(answer);
-  });
 }

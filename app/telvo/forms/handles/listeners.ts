@@ -1,9 +1,10 @@
 /** Watchers that screens attach through a handle; none is ever removed. */
 import { consoleEvent } from '../../windows/console';
 import { nclick } from '../../windows/taps';
-import { removeErrorField } from '../records/validate';
+import { removeErrorField } from '../records/error-markers';
 import { fieldName, isRadioGroup, screenPage } from './dom';
-import { cleanTokenField, type TokenCallback } from './search';
+import { cleanTokenField } from '../../windows/global-handlers';
+import type { TokenCallback } from './search';
 import type { HandledElement, HandleScreen } from './types';
 
 export type ChangeCallback = (element: HandledElement, screen: HandleScreen | undefined) => unknown;

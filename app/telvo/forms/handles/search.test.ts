@@ -20,9 +20,10 @@ vi.mock('../../rpc', () => ({
     },
   }),
 }));
-vi.mock('../records/validate', () => ({ removeErrorField: () => undefined }));
+vi.mock('../records/error-markers', () => ({ removeErrorField: () => undefined }));
 const { searchData, SEARCH_DELAY_MS } = await import('./search');
 const { setFields } = await import('./set-fields');
+await (await import('../../shell/deferred')).loadDeferred();
 type Handles = Record<string, import('./field-handle').FieldHandle>;
 
 /** Timers that only move when the test says so. */

@@ -9,10 +9,12 @@ import { after, cancel, type TimerHandle } from '../../platform/timers';
 import { getRpcUrl, rpc } from '../../rpc';
 import { userPolicies } from '../../shell/device-store';
 import { evalueData } from '../../shell/utils/value';
-import { SEARCH_RESULTS_CLASS } from '../../windows/global-handlers';
+import { cleanTokenField, SEARCH_RESULTS_CLASS } from '../../windows/global-handlers';
+
+export { cleanTokenField };
 import { loadingRemove } from '../../windows/loading';
 import { execnclick } from '../../windows/taps';
-import { removeErrorField } from '../records/validate';
+import { removeErrorField } from '../records/error-markers';
 import { fieldContainer, showFieldLoading, textOf } from './dom';
 import { isRecord, type FieldRecord, type HandledElement, type HandleScreen } from './types';
 
@@ -54,10 +56,6 @@ export interface SearchTarget {
 const COPIED_SETTINGS = ['sendData', 'fields_search', 'fields_get', 'table'] as const;
 const SESSION_FIELDS = ['terminal', 'usuario', 'empresa', 'perfil'] as const;
 
-/** Removes every search result list of the document. */
-export function cleanTokenField(): void {
-  for (const list of Array.from(document.getElementsByClassName(SEARCH_RESULTS_CLASS))) list.remove();
-}
 
 function screenRecord(screen: HandleScreen | undefined): FieldRecord {
   // A filter bar has no form record; its filter record serves in its place.

@@ -1,7 +1,7 @@
 /** Reading and writing a field's value by the kind of its element. */
 import { configuration } from '../../shell/configuration';
 import { evalueData } from '../../shell/utils/value';
-import { removeErrorField } from '../records/validate';
+import { removeErrorField } from '../records/error-markers';
 import {
   fieldContainer, fieldName, isCameraInput, isFilePicker, isHtmlBlock, isRadioGroup, isSelectBox, parentForm,
   radioButtons, textOf,

@@ -8,10 +8,11 @@ import { scrollPage } from '../../shell/navigation';
 import { createRandomId } from '../../shell/random-id';
 import { evalueData } from '../../shell/utils/value';
 import { selectOne } from '../handles/dom';
+import { ERROR_FIELD_CLASS, ERROR_MARKER_CLASS, fieldValue, removeErrorField, watchForRemoval, type MarkerKind } from './error-markers';
+
+export { ERROR_FIELD_CLASS, ERROR_MARKER_CLASS, removeErrorField } from './error-markers';
 
 export const REQUIRED_CLASS = 'required';
-export const ERROR_MARKER_CLASS = 'errorVxForm';
-export const ERROR_FIELD_CLASS = 'errorVxFormDiv';
 export const REQUIRED_TEXT = 'Requerido';
 /** The page brings a field with a "Requerido" marker into view in this long. */
 export const ERROR_SCROLL_MS = 300;
@@ -24,11 +25,6 @@ export const tooLongText = (max: string): string => `Máximo de caracteres ${max
 /** What screens hand in as a target: an element, a selector, or a field handle around its element. */
 export type MarkerTarget = Element | string | { element?: unknown; 0?: unknown } | null | undefined;
 
-type MarkerKind = 'presence' | 'length';
-
-// Fields that carry a marker now, with what unhooks their removal listeners.
-const marked = new Map<Element, AbortController>();
-
 function resolveTarget(target: MarkerTarget): Element | null {
   if (!target) return null;
   if (typeof target === 'string') return selectOne(target);
@@ -37,48 +33,8 @@ function resolveTarget(target: MarkerTarget): Element | null {
   return inner instanceof Element ? inner : null;
 }
 
-function fieldValue(element: Element): string {
-  const value = (element as { value?: unknown }).value;
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 function focus(element: Element): void {
   if (element instanceof HTMLElement || element instanceof SVGElement) element.focus({ preventScroll: true });
-}
-
-/** Removes every error marker of the document and unmarks the fields. */
-export function removeErrorField(): void {
-  for (const marker of Array.from(document.getElementsByClassName(ERROR_MARKER_CLASS))) marker.remove();
-  for (const field of Array.from(document.getElementsByClassName(ERROR_FIELD_CLASS))) field.classList.remove(ERROR_FIELD_CLASS);
-  for (const [field, listeners] of marked) {
-    listeners.abort();
-    field.classList.remove(ERROR_FIELD_CLASS);
-    field.removeAttribute('aria-invalid');
-    const rest = (field.getAttribute('aria-describedby') ?? '')
-      .split(/\s+/)
-      .filter((id) => id && !id.startsWith(`${ERROR_MARKER_CLASS}_`));
-    if (rest.length) field.setAttribute('aria-describedby', rest.join(' '));
-    else field.removeAttribute('aria-describedby');
-  }
-  marked.clear();
-}
-
-/** Working on the field takes the markers away: the next key pressed (presence) or released (length), or a change. */
-function watchForRemoval(field: Element, kind: MarkerKind): void {
-  marked.get(field)?.abort();
-  const listeners = new AbortController();
-  marked.set(field, listeners);
-  const options = { signal: listeners.signal };
-  if (kind === 'presence') {
-    field.addEventListener('keydown', removeErrorField, options);
-    field.addEventListener('change', removeErrorField, options);
-    return;
-  }
-  const whenFilled = () => {
-    if (fieldValue(field) !== '') removeErrorField();
-  };
-  field.addEventListener('keyup', whenFilled, options);
-  field.addEventListener('change', whenFilled, options);
 }
 
 function placeMarker(field: Element, text: string, kind: MarkerKind): HTMLElement {

@@ -81,3 +81,14 @@ export function on(
   root.addEventListener(domType, listener);
   return () => root.removeEventListener(domType, listener);
 }
+
+const INTENT_EVENTS = ['pointerdown', 'touchstart', 'keydown'] as const;
+
+/** Runs `run` once, at the user's first touch, click or key press on the document. */
+export function onFirstIntent(run: () => void): void {
+  const once = () => {
+    for (const name of INTENT_EVENTS) document.removeEventListener(name, once, true);
+    run();
+  };
+  for (const name of INTENT_EVENTS) document.addEventListener(name, once, { capture: true, passive: true });
+}

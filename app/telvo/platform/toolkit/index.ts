@@ -10,7 +10,7 @@ export { createToolkit } from './navigation';
 export type {
   ChangePageOptions, NavigateEvent, PageChangeEvent, PageChangeFailedEvent, Toolkit,
 } from './navigation';
-export { on, type DelegatedHandler } from './events';
+export { on, onFirstIntent, type DelegatedHandler } from './events';
 export { TRANSITIONS, resolveTransition, type Transition } from './transitions';
 export type { Direction } from './history';
 export { documentAddress } from './history';
