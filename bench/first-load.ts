@@ -1,7 +1,8 @@
 /**
  * The app's first load in Chromium: the bytes that it fetches, the size of each
  * screen module's chunk, and the time from navigation start to the sign-in form
- * and, for a signed-in user, to the home screen, unthrottled and at 4× CPU.
+ * (as the build drew it, and live once start-up has drawn its own) and, for a
+ * signed-in user, to the home screen, unthrottled and at 4× CPU.
  * Builds the app into a temporary folder and serves it from the back office.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -16,13 +17,15 @@ import { readSettings } from '../settings';
 import { storedText } from '../app/telvo/shell/device-store';
 import { launchBrowser } from '../e2e/setup/browser';
 
-/** The sign-in form on the start page. */
+/** The sign-in form on the start page, drawn by the build or by start-up. */
 const SIGN_IN_FORM = '.vxform';
+/** The sign-in form once start-up has taken the drawn page over: it answers taps. */
+const LIVE_SIGN_IN_FORM = 'body:not(.vx-start-shell) .vxform';
 /** The home screen's menu: its links in the middle of the start page. */
 const HOME_LINKS = '.containerCenterHomeUl .linksNavLeft';
 const DEMO_USER = 'demo';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Velmora2026';
-const RUNS = 7;
+const RUNS = 11;
 const CPU_RATES = [1, 4];
 const VISIBLE_TIMEOUT_MS = 10_000;
 const SERVER_TIMEOUT_MS = 30_000;
@@ -134,11 +137,13 @@ async function printFirstLoad(browser: Browser, appUrl: string, title: string, r
 }
 
 async function printTimes(browser: Browser, appUrl: string, signedIn: Record<string, string> | undefined): Promise<void> {
-  console.log(`first load: median of ${RUNS} cold loads, navigation start to visible (${SIGN_IN_FORM}; ${HOME_LINKS})`);
+  console.log(`first load: median of ${RUNS} cold loads, navigation start to visible (${SIGN_IN_FORM}; ${LIVE_SIGN_IN_FORM}; ${HOME_LINKS})`);
   for (const rate of CPU_RATES) {
     const label = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
     const form = await medianTime(browser, appUrl, undefined, SIGN_IN_FORM, rate);
     console.log(`  ${`sign-in form, ${label}`.padEnd(36)} ${form}`);
+    const live = await medianTime(browser, appUrl, undefined, LIVE_SIGN_IN_FORM, rate);
+    console.log(`  ${`sign-in form live, ${label}`.padEnd(36)} ${live}`);
     const home = signedIn ? await medianTime(browser, appUrl, signedIn, HOME_LINKS, rate) : 'not reached (no sign-in)';
     console.log(`  ${`home screen, ${label}`.padEnd(36)} ${home}`);
   }

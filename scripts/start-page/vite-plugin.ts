@@ -4,14 +4,14 @@
  * script has even arrived. Start-up then puts the page back as it was
  * (`<template id="vx-start-page">`) and draws the live form over what the user
  * has typed meanwhile. A signed-in user, whose first screen is the home, never
- * sees the drawn form: a line of script in the head hides it.
+ * sees the drawn form: a line of script in the head hides it, and starts
+ * fetching the home screen's chunk.
  */
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 import { SHELL_CLASS, SIGNED_IN_CLASS, TEMPLATE_ID, USER_KEY } from '../../app/telvo/shell/start-shell.ts';
-
 
 const run = promisify(execFile);
 const here = import.meta.dirname;

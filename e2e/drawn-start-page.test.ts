@@ -1,0 +1,85 @@
+// The start page as the build draws it: on screen before the app's script has run, then
+// replaced by the live sign-in form without losing what the user typed meanwhile.
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { seedStore } from './fixtures/startup-page';
+import { useBrowser } from './setup/browser';
+
+const ENTRY_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+const LIVE = 'body:not(.vx-start-shell) #createLogin';
+
+const browser = useBrowser();
+
+/** Opens the app with its script held back until `release` is called. */
+async function openHeld(store?: Record<string, string>): Promise<{ page: Page; release: () => void; requested: string[] }> {
+  const context = await browser.newContext();
+  if (store) await seedStore(context, store);
+  const page = await context.newPage();
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(ENTRY_SCRIPT, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.goto(inject('appUrl'), { waitUntil: 'commit' });
+  return { page, release, requested };
+}
+
+/**
+ * The start page's elements with their attributes in a fixed order. Links are left out, since
+ * the drawn page has none, and so is the empty `name` that a browser reflects from a link's property.
+ */
+const shapeOfPage = (page: Page) =>
+  page.evaluate(() => {
+    const shape = (element: Element): unknown => ({
+      tag: element.tagName,
+      attributes: Array.from(element.attributes, ({ name, value }) => `${name}=${value}`).filter((entry) => !entry.startsWith('href=') && entry !== 'name=').sort(),
+      children: Array.from(element.childNodes, (child) => (child instanceof Element ? shape(child) : (child.textContent ?? '').trim())).filter((child) => child !== ''),
+    });
+    return shape(document.getElementById('foo') as Element);
+  });
+
+describe('the drawn start page', () => {
+  it('shows the sign-in form before the script has run, element for element as start-up then draws it', async () => {
+    const { page, release } = await openHeld();
+    await page.locator('#createLogin').waitFor();
+    expect(await page.locator('#createLogin #usuario').isVisible()).toBe(true);
+    const drawn = await shapeOfPage(page);
+    release();
+    await page.locator(LIVE).waitFor();
+    expect(await shapeOfPage(page)).toEqual(drawn);
+    expect(await page.locator('#vx-start-page').count()).toBe(0);
+  });
+
+  it('keeps what was typed before the script ran, and the focus; its buttons do nothing meanwhile', async () => {
+    const { page, release } = await openHeld();
+    await page.locator('#createLogin').waitFor();
+    await page.locator('#createLogin .aceptar').click();
+    await page.locator('#usuario').fill('demo');
+    await page.locator('#clave').fill('Velmora2026');
+    expect(await page.evaluate(() => location.hash)).toBe('');
+    release();
+    await page.locator(LIVE).waitFor();
+    expect(await page.locator('#usuario').inputValue()).toBe('demo');
+    expect(await page.locator('#clave').inputValue()).toBe('Velmora2026');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('clave');
+    // The live form works on the carried values: the sign-in goes through to the home screen.
+    await page.locator('#createLogin .aceptar').click();
+    await expect.poll(() => page.locator('#foo .containerCenterHomeUl > li h2').allInnerTexts(), { timeout: 15_000 }).toEqual(['Guías', 'Cotizador']);
+  });
+
+  it('is never shown to a signed-in user, whose home screen chunk is on its way before the script runs', async () => {
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const { page, release, requested } = await openHeld({
+      initSession: 'true', usuario: 'cliente.demo', nombre: 'Cliente Demo', empresa: '1', perfil: '20', cliente: '7', fecha_last_pregunta_update: day,
+    });
+    await expect.poll(() => requested.some((path) => /\/assets\/home-[^/]*\.js$/.test(path))).toBe(true);
+    expect(await page.locator('#createLogin').isVisible()).toBe(false);
+    release();
+    await expect.poll(() => page.locator('#foo .containerCenterHomeUl > li h2').allInnerTexts()).toEqual(['Guías', 'Cotizador']);
+    expect(await page.locator('#createLogin').count()).toBe(0);
+  });
+});
