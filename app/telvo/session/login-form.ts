@@ -1,10 +1,11 @@
 /**
  * The sign-in form on the start page. The sign-in itself (sign-in.ts: the
- * check, the request, its answer) comes with the first tap that needs it.
+ * check, the request, its answer) is fetched at the user's first touch.
  */
 import '../styles/session.css';
 import type { FieldDescriptor } from '../forms/descriptor';
 import { HOME_PAGE, InPageForm } from '../forms/in-page-form';
+import { onFirstIntent } from '../platform/toolkit';
 import { configuration } from '../shell/configuration';
 import { deferred } from '../shell/deferred';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
@@ -22,6 +23,8 @@ export interface LoginScreens {
 }
 
 const screens: LoginScreens = {};
+
+const withSignIn = deferred('telvo/session/sign-in', () => import('./sign-in'));
 
 /** Lets the account-creation and Facebook screens plug into the sign-in form. */
 export function setLoginScreens(next: LoginScreens): void {
@@ -69,10 +72,10 @@ export function createLogin(): InPageForm {
   if (hiddenValue(account.pedir_empresa)) form.ui.pedir_empresa?.setValue(account.pedir_empresa);
   if (hiddenValue(account.perfil)) form.ui.perfil_send?.setValue(account.perfil);
   form.addFooterNote(`v ${textOf(configuration().version)}`);
+  // Fetched while the user types, so that the tap on "Iniciar sesión" waits only for the server.
+  onFirstIntent(() => withSignIn.prefetch());
   return form;
 }
-
-const withSignIn = deferred('telvo/session/sign-in', () => import('./sign-in'));
 
 /** Validates the sign-in form and signs in with its record. */
 export function iniciarSesion(form: InPageForm): void {
