@@ -47,7 +47,11 @@ export default defineConfig({
     target: 'es2022',
     // The web views that run the app know modulepreload; the polyfill would only weigh on the first load.
     modulePreload: { polyfill: false },
-    rolldownOptions: { plugins: [compileHints()] },
+    rolldownOptions: {
+      plugins: [compileHints()],
+      // The start page is drawn in a child process while the bundle builds; its wait is not the bundle's time.
+      checks: { bundlerTimings: false },
+    },
   },
   test: {
     root: '.',

@@ -100,8 +100,10 @@ function printModuleChunks(dist: string): void {
     }
   };
   const chunks = Object.values(manifest).filter((chunk) => chunk.file.endsWith('.js'));
-  print('screen module chunks, with their styles, loaded when start-up asks for them', chunks.filter((chunk) => chunk.isDynamicEntry));
-  print('chunks that the screen modules share', chunks.filter((chunk) => !chunk.isEntry && !chunk.isDynamicEntry));
+  const screen = (chunk: ManifestChunk) => /^(forms|lists)\/|^telvo\/main\.ts$/.test(name(chunk));
+  print('screen module chunks, with their styles, loaded when start-up asks for them', chunks.filter((chunk) => chunk.isDynamicEntry && screen(chunk)));
+  print('framework chunks, with their styles, loaded at their first use', chunks.filter((chunk) => chunk.isDynamicEntry && !screen(chunk)));
+  print('chunks that the others share', chunks.filter((chunk) => !chunk.isEntry && !chunk.isDynamicEntry));
 }
 
 type Kind = 'JS' | 'CSS' | 'font' | 'document' | 'other';
