@@ -14,15 +14,15 @@ import { dialog } from '../windows/dialog';
 import { actionsButtons } from '../windows/global-handlers';
 import { Class, type ScreenObject } from './classes';
 import { configuration, type Configuration } from './configuration';
+import { deferred } from './deferred';
 import { getMobileOperatingSystem, type OperatingSystem } from './device-info';
 import { readKey, userPolicies, type SessionRecord } from './device-store';
+import { loadHomeScreen } from './home-loader';
 import { backgroundState, inBackground, onPause, onResume } from './lifecycle';
 import { hasSheet, loadAll, requireCss, setLoadFailure } from './modules';
 import { FAST_TAP_MODULE } from './modules-registry';
-import { deferred } from './deferred';
-import { loadHomeScreen } from './home-loader';
-import { takeDrawnStartPage } from './start-shell';
 import { actionNavigate, onNavigateActive } from './navigation';
+import { takeDrawnStartPage } from './start-shell';
 import {
   applyBackgrounds, applySavedSettings, applyShowLabel, applyZoom, normaliseLoginCodes,
 } from './startup-settings';
