@@ -11,6 +11,9 @@ import { createServer } from 'vite';
 import { readSettings } from '../../settings.ts';
 
 const FORM_SELECTOR = '.vxform';
+
+// Standard output carries the page alone: whatever the app logs goes to standard error.
+for (const level of ['log', 'info', 'debug'] as const) console[level] = console.error;
 const WAIT_MS = 10_000;
 
 const root = resolve(import.meta.dirname, '../../app');
