@@ -11,7 +11,7 @@ const LIVE = 'body:not(.vx-start-shell) #createLogin';
 const browser = useBrowser();
 
 /** Opens the app with its script held back until `release` is called. */
-async function openHeld(store?: Record<string, string>): Promise<{ page: Page; release: () => void; requested: string[] }> {
+async function openHeld(store?: Record<string, string>): Promise<{ page: Page; release: () => void }> {
   const context = await browser.newContext();
   if (store) await seedStore(context, store);
   const page = await context.newPage();
@@ -21,10 +21,8 @@ async function openHeld(store?: Record<string, string>): Promise<{ page: Page; r
     await released;
     await route.continue();
   });
-  const requested: string[] = [];
-  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   await page.goto(inject('appUrl'), { waitUntil: 'commit' });
-  return { page, release, requested };
+  return { page, release };
 }
 
 /**
@@ -73,13 +71,13 @@ describe('the drawn start page', () => {
     expect([fields.get('data[usuario]'), fields.get('data[clave]')]).toEqual(['demo', 'Velmora2026']);
   });
 
-  it('is never shown to a signed-in user, whose home screen chunk is on its way before the script runs', async () => {
+  it('is never shown to a signed-in user', async () => {
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const { page, release, requested } = await openHeld({
+    const { page, release } = await openHeld({
       initSession: 'true', usuario: 'cliente.demo', nombre: 'Cliente Demo', empresa: '1', perfil: '20', cliente: '7', fecha_last_pregunta_update: day,
     });
-    await expect.poll(() => requested.some((path) => /\/assets\/home-[^/]*\.js$/.test(path))).toBe(true);
+    await page.locator('#createLogin').waitFor({ state: 'attached' });
     expect(await page.locator('#createLogin').isVisible()).toBe(false);
     release();
     await expect.poll(() => page.locator('#foo .containerCenterHomeUl > li h2').allInnerTexts()).toEqual(['Guías', 'Cotizador']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homePreloads, inert, signedInScript, withBuiltAssets, withStartPage, type Preload } from './vite-plugin.ts';
+import { inert, signedInScript, withBuiltAssets, withStartPage } from './vite-plugin.ts';
 
 const HTML = `<!doctype html>
 <html lang="es">
@@ -48,31 +48,8 @@ describe('the drawn markup', () => {
   });
 });
 
-describe('what a signed-in start fetches at once', () => {
-  const chunk = (fileName: string, extra: object = {}) => ({ type: 'chunk', fileName, imports: [], isEntry: false, facadeModuleId: null, ...extra });
-  const bundle = {
-    'index-A.js': chunk('assets/index-A.js', { isEntry: true, imports: ['assets/runtime-R.js'] }),
-    'runtime-R.js': chunk('assets/runtime-R.js'),
-    'home-H.js': chunk('assets/home-H.js', {
-      facadeModuleId: '/work/app/telvo/shell/home.ts',
-      imports: ['assets/index-A.js', 'assets/shared-S.js'],
-      viteMetadata: { importedCss: new Set(['assets/home-H.css']), importedAssets: new Set() },
-    }),
-    'shared-S.js': chunk('assets/shared-S.js', { imports: ['assets/runtime-R.js'] }),
-    'other-O.js': chunk('assets/other-O.js', { facadeModuleId: '/work/app/forms/f_cotizador.ts' }),
-  };
-
-  it('is the home screen chunk with its styles and the chunks it imports, less what the page loads anyway', () => {
-    expect(homePreloads(bundle as never)).toEqual([
-      { rel: 'stylesheet', href: './assets/home-H.css' },
-      { rel: 'modulepreload', href: './assets/home-H.js' },
-      { rel: 'modulepreload', href: './assets/shared-S.js' },
-    ]);
-  });
-
-  type Link = { rel: string; href: string; crossOrigin: string | null };
-  function runScript(preloads: Preload[], stored: Record<string, string> | 'refused') {
-    const links: Link[] = [];
+describe('the head script of a signed-in start', () => {
+  function runScript(stored: Record<string, string> | 'refused'): string[] {
     const classes: string[] = [];
     const localStorage = {
       getItem(key: string) {
@@ -80,26 +57,16 @@ describe('what a signed-in start fetches at once', () => {
         return stored[key] ?? null;
       },
     };
-    const document = {
-      documentElement: { classList: { add: (name: string) => classes.push(name) } },
-      createElement: (): Link => ({ rel: '', href: '', crossOrigin: null }),
-      head: { append: (link: Link) => links.push(link) },
-    };
-    new Function('localStorage', 'document', signedInScript(preloads))(localStorage, document);
-    return { links, classes };
+    const document = { documentElement: { classList: { add: (name: string) => classes.push(name) } } };
+    new Function('localStorage', 'document', signedInScript())(localStorage, document);
+    return classes;
   }
 
   it.each([
-    ['a signed-in user', { usuario: 'demo' }, ['vx-signed-in'], 2],
-    ['a first start', {}, [], 0],
-    ['a web view that refuses storage', 'refused' as const, [], 0],
-  ])('for %s: hides the page %j and fetches %i files', (_, stored, classes, fetched) => {
-    const preloads: Preload[] = [
-      { rel: 'stylesheet', href: './assets/home-H.css' },
-      { rel: 'modulepreload', href: './assets/home-H.js' },
-    ];
-    const result = runScript(preloads, stored);
-    expect(result.classes).toEqual(classes);
-    expect(result.links).toEqual(fetched ? preloads.map((preload) => ({ ...preload, crossOrigin: '' })) : []);
+    ['a signed-in user', { usuario: 'demo' }, ['vx-signed-in']],
+    ['a first start', {}, []],
+    ['a web view that refuses storage', 'refused' as const, []],
+  ])('for %s hides the drawn page: %j', (_, stored, classes) => {
+    expect(runScript(stored)).toEqual(classes);
   });
 });

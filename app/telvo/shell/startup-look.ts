@@ -8,7 +8,8 @@ import { createConsolePanel, showConsole } from '../windows/console';
 import type { Configuration } from './configuration';
 import { isMobile } from './device-info';
 import { userPolicies } from './device-store';
-import { loadHomeScreen } from './home-loader';
+import { buildHome } from './home';
+import { HOME_PANEL_ID } from './panel';
 import { carryOverTyped } from './start-shell';
 import { evalueData } from './utils/value';
 
@@ -47,7 +48,7 @@ function showSignIn(config: Configuration): void {
     // The sign-in column keeps its distance from the top below the header's margin.
     if (content.style.marginTop) content.style.marginTop = `calc(${content.style.marginTop} + 12vh)`;
   }
-  page.querySelector('[data-role="header"] .btnMenuHeader')?.remove();
+  page.querySelector(`[data-role="header"] a[href="#${HOME_PANEL_ID}"]`)?.remove();
   carryOverTyped(createLogin());
 }
 
@@ -68,10 +69,8 @@ export function homeLoaded(this: Configuration | void, continuation: () => void)
     return;
   }
   if ('usuario' in userPolicies.getUserData()) {
-    loadHomeScreen((home) => {
-      home.buildHome(config);
-      continuation();
-    });
+    buildHome(config);
+    continuation();
     return;
   }
   showSignIn(config);

@@ -17,7 +17,6 @@ import { configuration, type Configuration } from './configuration';
 import { deferred } from './deferred';
 import { getMobileOperatingSystem, type OperatingSystem } from './device-info';
 import { readKey, userPolicies, type SessionRecord } from './device-store';
-import { loadHomeScreen } from './home-loader';
 import { backgroundState, inBackground, onPause, onResume } from './lifecycle';
 import { hasSheet, loadAll, requireCss, setLoadFailure } from './modules';
 import { FAST_TAP_MODULE } from './modules-registry';
@@ -147,7 +146,6 @@ function configure(up: SessionRecord, continuation: () => void): void {
 /** The first wave: base modules, configuration, saved settings, handlers, gates and the update question. */
 export function initialize(continuation: () => void): void {
   const up = userPolicies.getUserData();
-  if ('usuario' in up) loadHomeScreen.prefetch();
   const sheet = OS_SHEETS[getMobileOperatingSystem()];
   if (sheet && hasSheet(sheet)) requireCss(sheet);
   loadAll(BASE_MODULES, () => configure(up, continuation));
