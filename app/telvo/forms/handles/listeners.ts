@@ -1,9 +1,9 @@
 /** Watchers that screens attach through a handle; none is ever removed. */
 import { consoleEvent } from '../../windows/console';
+import { cleanTokenField } from '../../windows/global-handlers';
 import { nclick } from '../../windows/taps';
 import { removeErrorField } from '../records/error-markers';
 import { fieldName, isRadioGroup, screenPage } from './dom';
-import { cleanTokenField } from '../../windows/global-handlers';
 import type { TokenCallback } from './search';
 import type { HandledElement, HandleScreen } from './types';
 

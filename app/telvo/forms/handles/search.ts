@@ -10,13 +10,13 @@ import { getRpcUrl, rpc } from '../../rpc';
 import { userPolicies } from '../../shell/device-store';
 import { evalueData } from '../../shell/utils/value';
 import { cleanTokenField, SEARCH_RESULTS_CLASS } from '../../windows/global-handlers';
-
-export { cleanTokenField };
 import { loadingRemove } from '../../windows/loading';
 import { execnclick } from '../../windows/taps';
 import { removeErrorField } from '../records/error-markers';
 import { fieldContainer, showFieldLoading, textOf } from './dom';
 import { isRecord, type FieldRecord, type HandledElement, type HandleScreen } from './types';
+
+export { cleanTokenField };
 
 /** How long a search waits after the last keystroke. */
 export const SEARCH_DELAY_MS = 1000;
@@ -55,7 +55,6 @@ export interface SearchTarget {
 
 const COPIED_SETTINGS = ['sendData', 'fields_search', 'fields_get', 'table'] as const;
 const SESSION_FIELDS = ['terminal', 'usuario', 'empresa', 'perfil'] as const;
-
 
 function screenRecord(screen: HandleScreen | undefined): FieldRecord {
   // A filter bar has no form record; its filter record serves in its place.
