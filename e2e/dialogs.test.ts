@@ -1,10 +1,9 @@
 // Dialogs, prompts, the loading overlay, the developer console and the notices, in Chromium.
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './setup/browser';
+import { seriousAxeFindings } from './setup/page-checks';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const SCREENSHOTS = process.env.DIALOG_SCREENSHOTS;
 
 const browser = useBrowser();
@@ -33,19 +32,6 @@ const message = (page: Page) => page.locator('.popup_pil_message');
 /** Waits for the dialog's opening animation to end, so that boxes are measured in place. */
 const settled = (page: Page) =>
   page.waitForFunction(() => document.querySelector('.popup_pil_box')?.getAnimations().length === 0);
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const { axe } = window as unknown as {
-      axe: { run(): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown }[] }[] }> };
-    };
-    const { violations } = await axe.run();
-    return violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`);
-  });
-}
 
 describe('the in-page dialog', () => {
   it('shows one "Aceptar" for a message, closing on a tap', async () => {
@@ -217,7 +203,7 @@ describe('the in-page dialog', () => {
       const f = window.dialogsFixture;
       f.dialog('¿Desea cerrar sesión?', f.record('accept'), f.record('cancel'), { closeEnc: true, isprompt: true });
     });
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 
   it.skipIf(!SCREENSHOTS)('looks right at 390x844', async () => {
@@ -381,7 +367,7 @@ describe('the loading overlay', () => {
       window.dialogsFixture.loading();
       window.dialogsFixture.loading({ text: 'Cerrando sesión...', container: '#box' });
     });
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 });
 

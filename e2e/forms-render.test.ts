@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './setup/browser';
 import { ScriptedServer } from './setup/scripted-server';
+import { seriousAxeFindings } from './setup/page-checks';
 
 const UPLOADER_PATH = '/zerad6/vxproject/modules/uploader/index.php';
 const UPLOADER_PAGE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Subir</title></head>
@@ -100,14 +101,7 @@ describe('the every-field-types page', () => {
 
   it.each(['', '&camera=0&showLabel=true'])('passes axe without serious or critical findings (query %j)', async (query) => {
     const page = await open(query);
-    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-    const findings = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown }> }> }> } }).axe;
-      const result = await axe.run({ include: ['#foo'] });
-      return result.violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`);
-    });
+    const findings = await seriousAxeFindings(page, '#foo');
     expect(findings).toEqual([]);
   });
 });

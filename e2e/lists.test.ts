@@ -4,6 +4,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { OpenOptions } from './fixtures/lists';
 import { SHIPMENT_FILTERS } from './fixtures/lists-data';
 import { NO_TOUCH, useBrowser } from './setup/browser';
+import { seriousAxeFindings, settled } from './setup/page-checks';
 
 const browser = useBrowser();
 /** Uncaught errors of the page under test: none may happen. */
@@ -30,21 +31,8 @@ async function open(options: OpenOptions = {}, rows = 0, touch = false): Promise
   return page;
 }
 
-/** Waits for page transitions to end, so that boxes are measured where they stay. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 const calls = (page: Page) => page.evaluate(() => window.lx.calls.map((call) => JSON.parse(JSON.stringify(call)) as unknown));
 const entryIds = (page: Page) => page.locator('#l_prueba .rowlist').evaluateAll((entries) => entries.map((entry) => entry.id));
-
-async function axeFindings(page: Page, include: string): Promise<string[]> {
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  return page.evaluate(async (selector) => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: unknown[] }> }> } }).axe;
-    const result = await axe.run({ include: [selector] });
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id} (${violation.nodes.length})`);
-  }, include);
-}
 
 describe('entries and taps', () => {
   it.each([
@@ -156,7 +144,7 @@ describe('keyboard and screen readers', () => {
     const page = await open({ showContextMenu: true, headerButtons: true, filters: SHIPMENT_FILTERS }, 3);
     expect(await page.locator('#l_prueba .containFilters').count()).toBe(1);
     const list = `#${await page.evaluate(() => window.lx.list?.id_form)}`;
-    expect(await axeFindings(page, list)).toEqual([]);
+    expect(await seriousAxeFindings(page, list)).toEqual([]);
   });
 });
 

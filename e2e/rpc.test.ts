@@ -1,14 +1,13 @@
 // The RPC client in Chromium, against a scripted server on the loopback.
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './setup/browser';
 import { isProbe, probesPass, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './setup/scripted-server';
 import type { CallOptions } from './fixtures/rpc';
+import { seriousAxeFindings } from './setup/page-checks';
 
 const RPC_PATH = '/zerad6/vxproject/testRPC.php';
 const RETRY_MS = 5000;
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 // Set to a folder to keep a picture of the banner for a look.
 const SCREENSHOTS = process.env.SCREENSHOT_DIR;
 
@@ -172,13 +171,7 @@ describe('while the server cannot be reached', () => {
     const page = await open(); // axe needs running timers
     await call(page, 'a11y', 'consultaGuias', {}, { loading: false });
     await expect.poll(() => count(page, '.msgConnecStatus')).toBe(1);
-    await page.addScriptTag({ path: axePath });
-    const findings = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }> } }).axe;
-      const result = await axe.run();
-      return result.violations.map(({ id, impact, nodes }) => ({ id, impact, nodes: nodes.length }));
-    });
-    expect(findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 
   it('closeConnection removes the banner and the waiting call is never made', async () => {

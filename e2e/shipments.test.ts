@@ -6,6 +6,7 @@ import { DELIVERED, INCIDENTS, ON_THE_ROAD, SHIPMENTS, type Shipment } from './f
 import { mainType, openStartup } from './fixtures/startup-page';
 import { useBrowser } from './setup/browser';
 import { isProbe, ScriptedServer, type RecordedRequest } from './setup/scripted-server';
+import { settled } from './setup/page-checks';
 
 // Noon, so that the device's date is the same in every time zone the tests may run in.
 const NOW = new Date(2026, 2, 14, 12, 0, 0);
@@ -54,8 +55,6 @@ async function openList(domain = server.url): Promise<Page> {
   await settled(page);
   return page;
 }
-
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 
 /** The data of every call of a method, as the form-encoded names the back office reads. */
 function calls(method: string): URLSearchParams[] {

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { NO_TOUCH, useBrowser } from './setup/browser';
+import { seriousAxeFindings, settled } from './setup/page-checks';
 
 const browser = useBrowser();
 
@@ -18,19 +19,6 @@ async function open(query = '', options: { userAgent?: string } = {}): Promise<P
 const activeId = (page: Page) => page.evaluate(() => window.vx.toolkit.activePage()?.id);
 const count = (page: Page, selector: string) => page.locator(selector).count();
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
-/** Waits for page transitions to end, so that boxes are measured where they stay. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-
-async function axeFindings(page: Page, include: string): Promise<string[]> {
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  return page.evaluate(async (selector) => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: unknown[] }> }> } }).axe;
-    const result = await axe.run({ include: [selector] });
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id} (${violation.nodes.length})`);
-  }, include);
-}
 
 describe('page windows', () => {
   it('shows, from the left, the close button and then the back button, both before the title', async () => {
@@ -190,7 +178,7 @@ describe('page windows', () => {
       });
     });
     await pause(400);
-    expect(await axeFindings(page, '#accesible')).toEqual([]);
+    expect(await seriousAxeFindings(page, '#accesible')).toEqual([]);
   });
 });
 
@@ -355,7 +343,7 @@ describe('context menu', () => {
     const page = await open();
     await openMenu(page);
     await pause(350);
-    expect(await axeFindings(page, '.contain_menu_li_touch')).toEqual([]);
+    expect(await seriousAxeFindings(page, '.contain_menu_li_touch')).toEqual([]);
   });
 });
 
