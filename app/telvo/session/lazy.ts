@@ -2,27 +2,20 @@
  * The session screens outside the sign-in form, loaded when first opened.
  * None of them returns anything, so each becomes "load, then run".
  */
-import { loadFailed } from '../shell/modules';
+import { deferred } from '../shell/deferred';
 
 type Screens = typeof import('./screens');
 
-let screens: Promise<Screens> | undefined;
+const withScreens = deferred('telvo/session/screens', () => import('./screens'));
 
-/** The chunk of the session screens; a failed fetch is tried again on the next call. */
-export function loadScreens(): Promise<Screens> {
-  screens ??= import('./screens').catch((error: unknown) => {
-    screens = undefined;
-    throw error;
-  });
-  return screens;
+/** Starts fetching the chunk of the session screens ahead of their first use. */
+export function loadScreens(): void {
+  withScreens.prefetch();
 }
 
 function later<K extends keyof Screens>(name: K) {
   return (...args: Parameters<Screens[K]>): void => {
-    loadScreens().then(
-      (loaded) => (loaded[name] as (...given: Parameters<Screens[K]>) => void)(...args),
-      (error: unknown) => loadFailed('telvo/session/screens', error),
-    );
+    withScreens((loaded) => (loaded[name] as (...given: Parameters<Screens[K]>) => void)(...args));
   };
 }
 

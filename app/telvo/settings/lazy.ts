@@ -1,12 +1,11 @@
 /** The update check, loaded when it is asked for: at a signed-in start or from the menu. */
-import { loadFailed } from '../shell/modules';
+import { deferred } from '../shell/deferred';
 
 export { openLink } from './open-link';
 
+const withUpdate = deferred('telvo/settings/update', () => import('./update'));
+
 /** Same call as the check itself; it returns nothing, so it runs once its chunk is in. */
 export function searchUpdatesApp(mode?: unknown, callback?: unknown): void {
-  import('./update').then(
-    (update) => update.searchUpdatesApp(mode, callback),
-    (error: unknown) => loadFailed('telvo/settings/update', error),
-  );
+  withUpdate((update) => update.searchUpdatesApp(mode, callback));
 }
