@@ -6,7 +6,7 @@
  * Builds the app into a temporary folder and serves it from the back office.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -23,6 +23,8 @@ const SIGN_IN_FORM = '.vxform';
 const LIVE_SIGN_IN_FORM = 'body:not(.vx-start-shell) .vxform';
 /** The home screen's menu: its links in the middle of the start page. */
 const HOME_LINKS = '.containerCenterHomeUl .linksNavLeft';
+/** A page of one paragraph, served beside the app: what the browser itself takes on this machine. */
+const PLAIN_PAGE = 'plain-page-for-scale.html';
 const DEMO_USER = 'demo';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Velmora2026';
 const RUNS = 11;
@@ -60,6 +62,7 @@ export async function run(): Promise<void> {
       build: { outDir: dist, emptyOutDir: true, manifest: true },
     });
     printModuleChunks(dist);
+    writeFileSync(join(dist, PLAIN_PAGE), '<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Velmora</title></head><body><p>Velmora</p></body></html>');
 
     const port = await freePort();
     const settings = readSettings({});
@@ -138,28 +141,39 @@ async function printFirstLoad(browser: Browser, appUrl: string, title: string, r
   console.log(line(`total JS and CSS${record ? '' : ' (target: at most 40 KB gzip)'}`, ...total(['JS', 'CSS'])));
 }
 
+interface TimedCase {
+  label: string;
+  path: string;
+  record?: Record<string, string>;
+  selector: string;
+}
+
 async function printTimes(browser: Browser, appUrl: string, signedIn: Record<string, string> | undefined): Promise<void> {
-  console.log(`first load: median of ${RUNS} cold loads, navigation start to visible (${SIGN_IN_FORM}; ${LIVE_SIGN_IN_FORM}; ${HOME_LINKS})`);
+  const cases: TimedCase[] = [
+    { label: 'a plain page, for scale', path: PLAIN_PAGE, selector: 'p' },
+    { label: 'sign-in form', path: '', selector: SIGN_IN_FORM },
+    { label: 'sign-in form live', path: '', selector: LIVE_SIGN_IN_FORM },
+    ...(signedIn ? [{ label: 'home screen', path: '', record: signedIn, selector: HOME_LINKS }] : []),
+  ];
+  console.log(`first load: median of ${RUNS} cold loads, taken in turns, navigation start to visible (${SIGN_IN_FORM}; ${LIVE_SIGN_IN_FORM}; ${HOME_LINKS})`);
   for (const rate of CPU_RATES) {
     const label = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
-    const form = await medianTime(browser, appUrl, undefined, SIGN_IN_FORM, rate);
-    console.log(`  ${`sign-in form, ${label}`.padEnd(36)} ${form}`);
-    const live = await medianTime(browser, appUrl, undefined, LIVE_SIGN_IN_FORM, rate);
-    console.log(`  ${`sign-in form live, ${label}`.padEnd(36)} ${live}`);
-    const home = signedIn ? await medianTime(browser, appUrl, signedIn, HOME_LINKS, rate) : 'not reached (no sign-in)';
-    console.log(`  ${`home screen, ${label}`.padEnd(36)} ${home}`);
+    const times = cases.map((): number[] => []);
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const [index, timed] of cases.entries()) {
+        const time = await timeToVisible(browser, appUrl + timed.path, timed.record, timed.selector, rate);
+        if (time !== undefined) times[index]?.push(time);
+      }
+    }
+    for (const [index, timed] of cases.entries()) console.log(`  ${`${timed.label}, ${label}`.padEnd(40)} ${median(times[index] ?? [])}`);
+    if (!signedIn) console.log(`  ${`home screen, ${label}`.padEnd(40)} not reached (no sign-in)`);
   }
 }
 
-async function medianTime(browser: Browser, appUrl: string, record: Record<string, string> | undefined, selector: string, rate: number) {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const time = await timeToVisible(browser, appUrl, record, selector, rate);
-    if (time === undefined) return 'not reached';
-    times.push(time);
-  }
-  times.sort((a, b) => a - b);
-  return `${(times[Math.floor(times.length / 2)] as number).toFixed(0).padStart(5)} ms   (${times.map((t) => t.toFixed(0)).join(' ')})`;
+function median(times: number[]): string {
+  if (times.length < RUNS) return `not reached in ${RUNS - times.length} of ${RUNS} loads`;
+  const sorted = [...times].sort((a, b) => a - b);
+  return `${(sorted[Math.floor(sorted.length / 2)] as number).toFixed(0).padStart(5)} ms   (${sorted.map((t) => t.toFixed(0)).join(' ')})`;
 }
 
 async function timeToVisible(browser: Browser, appUrl: string, record: Record<string, string> | undefined, selector: string, rate: number) {
@@ -184,13 +198,15 @@ async function timeToVisible(browser: Browser, appUrl: string, record: Record<st
 
 /**
  * Notes when the element first shows, on the page's clock (zero at
- * navigation start): the moment the frame that draws it starts rendering.
- * That is the clock at the check, not the frame's own timestamp, which is
- * when the frame was due and can lie far before a long task that delayed it.
- * Checked every frame, since a style sheet or a transition can reveal it
- * without any DOM change. A text, not a function: the page must get it
- * exactly as written. The time goes out on the console, so that nothing but
- * this watch runs in the page while it loads.
+ * navigation start): the moment the frame that draws it has run its
+ * callbacks, style and layout and is about to paint. A resize observer
+ * started in the frame's callbacks reports at that point. That is the clock
+ * at the check, not the frame's own timestamp, which is when the frame was
+ * due and can lie far before a long task that delayed it. Checked every
+ * frame, since a style sheet or a transition can reveal it without any DOM
+ * change. A text, not a function: the page must get it exactly as written.
+ * The time goes out on the console, so that nothing but this watch runs in
+ * the page while it loads.
  */
 function visibilityWatch(selector: string): string {
   return `(() => {
@@ -199,13 +215,19 @@ function visibilityWatch(selector: string): string {
       const box = element && element.getBoundingClientRect();
       if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         const at = performance.now();
-        window.firstVisibleAt = at;
         console.debug(${JSON.stringify(VISIBLE_MESSAGE)} + at);
       } else {
-        requestAnimationFrame(check);
+        requestAnimationFrame(frame);
       }
     };
-    requestAnimationFrame(check);
+    const frame = () => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        check();
+      });
+      observer.observe(document.documentElement);
+    };
+    requestAnimationFrame(frame);
   })();`;
 }
 

@@ -10,10 +10,29 @@ const LIVE = 'body:not(.vx-start-shell) #createLogin';
 
 const browser = useBrowser();
 
+/**
+ * Notes, for each frame that the page draws, whether the sign-in form is in it: checked once the
+ * frame's callbacks, style and layout are done, just before it is painted.
+ */
+const FRAME_WATCH = `(() => {
+  const frames = (window.signInFormInFrames = []);
+  const check = () => {
+    const form = document.getElementById('createLogin');
+    frames.push(form !== null && form.checkVisibility());
+    if (frames.length < 60) requestAnimationFrame(frame);
+  };
+  const frame = () => {
+    const observer = new ResizeObserver(() => (observer.disconnect(), check()));
+    observer.observe(document.documentElement);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
 /** Opens the app with its script held back until `release` is called. */
 async function openHeld(store?: Record<string, string>): Promise<{ page: Page; release: () => void }> {
   const context = await browser.newContext();
   if (store) await seedStore(context, store);
+  await context.addInitScript({ content: FRAME_WATCH });
   const page = await context.newPage();
   let release!: () => void;
   const released = new Promise<void>((done) => (release = done));
@@ -82,5 +101,8 @@ describe('the drawn start page', () => {
     release();
     await expect.poll(() => page.locator('#foo .containerCenterHomeUl > li h2').allInnerTexts()).toEqual(['Guías', 'Cotizador']);
     expect(await page.locator('#createLogin').count()).toBe(0);
+    const frames = await page.evaluate(() => (window as unknown as { signInFormInFrames: boolean[] }).signInFormInFrames);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames).not.toContain(true);
   });
 });

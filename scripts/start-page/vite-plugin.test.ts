@@ -49,7 +49,10 @@ describe('the drawn markup', () => {
 });
 
 describe('the head script of a signed-in start', () => {
-  function runScript(stored: Record<string, string> | 'refused'): string[] {
+  type Body = { classList: { contains(name: string): boolean } } | null;
+
+  /** Runs the script through `frames` frames, the body as each frame finds it; returns the document's classes. */
+  function runScript(stored: Record<string, string> | 'refused', frames: Body[]): string[] {
     const classes: string[] = [];
     const localStorage = {
       getItem(key: string) {
@@ -57,16 +60,30 @@ describe('the head script of a signed-in start', () => {
         return stored[key] ?? null;
       },
     };
-    const document = { documentElement: { classList: { add: (name: string) => classes.push(name) } } };
-    new Function('localStorage', 'document', signedInScript())(localStorage, document);
+    const document = { body: null as Body, documentElement: { classList: { add: (name: string) => classes.push(name) } } };
+    let due: (() => void)[] = [];
+    const requestAnimationFrame = (callback: () => void) => due.push(callback);
+    new Function('localStorage', 'document', 'requestAnimationFrame', signedInScript())(localStorage, document, requestAnimationFrame);
+    expect(classes).toEqual([]);
+    for (const body of frames) {
+      document.body = body;
+      const callbacks = due;
+      due = [];
+      for (const callback of callbacks) callback();
+    }
     return classes;
   }
 
+  const drawn: Body = { classList: { contains: (name) => name === 'vx-start-shell' } };
+  const takenOver: Body = { classList: { contains: () => false } };
+
   it.each([
-    ['a signed-in user', { usuario: 'demo' }, ['vx-signed-in']],
-    ['a first start', {}, []],
-    ['a web view that refuses storage', 'refused' as const, []],
-  ])('for %s hides the drawn page: %j', (_, stored, classes) => {
-    expect(runScript(stored)).toEqual(classes);
+    ['a signed-in user', { usuario: 'demo' }, [drawn], ['vx-signed-in']],
+    ['a signed-in user, frames before the body', { usuario: 'demo' }, [null, null, drawn], ['vx-signed-in']],
+    ['a signed-in user once start-up has the page', { usuario: 'demo' }, [takenOver], []],
+    ['a first start', {}, [drawn], []],
+    ['a web view that refuses storage', 'refused' as const, [drawn], []],
+  ])('for %s, hides the drawn page in the first frame that has it: %j', (_, stored, frames, classes) => {
+    expect(runScript(stored, frames)).toEqual(classes);
   });
 });

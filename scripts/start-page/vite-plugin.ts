@@ -4,7 +4,8 @@
  * script has even arrived. Start-up then puts the page back as it was
  * (`<template id="vx-start-page">`) and draws the live form over what the user
  * has typed meanwhile. A signed-in user, whose first screen is the home, never
- * sees the drawn form: a line of script in the head hides it.
+ * sees the drawn form: a line of script in the head hides it before the first
+ * frame is painted.
  */
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
@@ -42,9 +43,20 @@ export function inert(markup: string): string {
   return markup.replace(/ href="#"/g, '');
 }
 
-/** The line of script that hides the drawn page from a signed-in user, while the page still parses. */
+/**
+ * The line of script that hides the drawn page from a signed-in user. It reads
+ * the store in the first frame, before that frame is styled and painted: read
+ * as the head parsed, the store's first read held the parser up long enough
+ * for it to yield, and the page came a frame later. A frame before the body
+ * is parsed has nothing of it to draw; the check waits for the next one.
+ */
 export function signedInScript(): string {
-  return `try{if(localStorage.getItem(${JSON.stringify(USER_KEY)})!==null)document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)})}catch(e){}`;
+  const shell = JSON.stringify(SHELL_CLASS);
+  const signedIn = JSON.stringify(SIGNED_IN_CLASS);
+  return (
+    'requestAnimationFrame(function hide(){try{var body=document.body;if(!body)return void requestAnimationFrame(hide);' +
+    `if(body.classList.contains(${shell})&&localStorage.getItem(${JSON.stringify(USER_KEY)})!==null)document.documentElement.classList.add(${signedIn})}catch(e){}})`
+  );
 }
 
 export function withStartPage(html: string, page: DrawnPage): string {
