@@ -309,6 +309,18 @@ describe('a quote', () => {
     ]);
   });
 
+  it('writes amounts that would come out with an exponent as plain decimals', async () => {
+    answers.cotizarViaje = json({ func_cotizador: '{ 6e20 , 0.00000005 , 6e20}' });
+    const page = await openQuote();
+    await fillQuote(page, { unidades: '2' });
+    await form(page).locator('.aceptar').click();
+    await expect.poll(async () => (await resultLines(page)).slice(2)).toEqual([
+      'Flete fijo: 1200000000000000000000',
+      'Flete variable: 0.0000001',
+      'Flete total: 1200000000000000000000',
+    ]);
+  });
+
   it('"OK" opens a fresh, empty form on top of the result, also with earlier results in the stack', async () => {
     const page = await openQuote();
     for (let round = 1; round <= 2; round += 1) {

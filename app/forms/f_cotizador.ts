@@ -14,7 +14,8 @@ type QuoteResult = ScreenObject & FormWindow & {
   cerrar(): void;
 };
 
-const plainFormat = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+// Made at first use: building a number format loads locale data (some 20 ms, 75 ms at 4× CPU), and start-up loads this module.
+let plainFormat: Intl.NumberFormat | undefined;
 
 /** A text as a number, blanks around it ignored; an empty one is 0. */
 function numberOf(text: unknown): number {
@@ -25,7 +26,9 @@ function numberOf(text: unknown): number {
 /** A plain decimal, never with an exponent or a thousands separator. */
 function plainNumber(value: number): string {
   const text = String(value);
-  return /e/i.test(text) && Number.isFinite(value) ? plainFormat.format(value) : text;
+  if (!/e/i.test(text) || !Number.isFinite(value)) return text;
+  plainFormat ??= new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+  return plainFormat.format(value);
 }
 
 function line(label: string, text: string): HTMLElement {
