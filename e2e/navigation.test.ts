@@ -82,7 +82,7 @@ describe('the back press', () => {
       await openWindows(page, 'uno', 'dos', 'tres');
       await page.evaluate(() => window.navFixture.call('consultaGuias'));
       await expect.poll(() => page.locator('.msgConnecStatus').count()).toBe(1);
-      expect(await page.locator('.loadingVxChat').count()).toBe(1);
+      await expect.poll(() => page.locator('.loadingVxChat').count()).toBe(1);
       await page.evaluate(() => window.navFixture.back());
       await expect.poll(() => page.locator('.loadingVxChat').count()).toBe(0);
       expect(await page.locator('.msgConnecStatus').count()).toBe(0);

@@ -385,7 +385,7 @@ describe('global handlers', () => {
       vx.loading();
       vx.loading({ container: '#foo .contentCenter' });
     });
-    expect(await count(page, '.loadingVxChat')).toBeGreaterThan(0);
+    await expect.poll(() => count(page, '.loadingVxChat')).toBeGreaterThan(0);
     await page.evaluate(() => (document.querySelector('#foo .btnExec') as HTMLElement).click());
     await expect.poll(() => page.locator('.popup_pil').innerText()).toContain('execnclick failed Error: sin datos');
     expect(await count(page, '.loadingVxChat')).toBe(0);
