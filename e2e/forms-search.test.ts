@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBrowser } from './setup/browser';
-import { isProbe, probesPass, ScriptedServer, type ScriptedAnswer } from './setup/scripted-server';
+import { hold, isProbe, probesPass, ScriptedServer, type ScriptedAnswer } from './setup/scripted-server';
 import { callData, FormsPages } from './fixtures/forms-driver';
 
 const SEARCH_DELAY_MS = 1000;
@@ -124,10 +124,12 @@ describe('a search field', () => {
 
 describe('populateSelect', () => {
   it('shows the field\'s own ring while waiting, then the rows as options in answer order, names as text', async () => {
-    answer([{ id: 1, nombre: 'Paquete' }, { id: 2, nombre: XSS }, { id: 3, nombre: 'Sobre' }], { delayMs: 400 });
+    const rows = hold();
+    answer([{ id: 1, nombre: 'Paquete' }, { id: 2, nombre: XSS }, { id: 3, nombre: 'Sobre' }], { until: rows.until });
     const page = await pages.open('quote', { server: server.url });
     await page.evaluate(() => window.fx.fillTypes(true));
     await expect.poll(() => page.locator('.vx_widget_div_tipo_envio .loadingVxChat').count()).toBe(1);
+    rows.release();
     await expect.poll(() => page.locator('#tipo_envio option').count()).toBe(4);
     expect(await page.locator('.loadingVxChat').count()).toBe(0);
     expect(await page.locator('#tipo_envio option').evaluateAll((options) => options.map((option) => [(option as HTMLOptionElement).value, option.textContent])))

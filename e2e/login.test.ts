@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { consoleText, dialogText, LoginDriver, params, started, storeOf, type OpenOptions } from './fixtures/login-driver';
 import { useBrowser } from './setup/browser';
-import { probesPass, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './setup/scripted-server';
+import { hold, probesPass, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './setup/scripted-server';
 
 let server: ScriptedServer;
 const driver = new LoginDriver(useBrowser(), () => server);
@@ -209,7 +209,8 @@ describe('sign-out', () => {
   const signedIn = { usuario: 'ana', nombre: 'Ana', terminal: 'T1', session_token: 'tok', token: 'push-1', theme: 'b', zoomPage: '1.035' };
 
   it('tells the server, empties the store only once it answered, and restarts on the sign-in form', async () => {
-    answerLogin(() => ({ body: 'true', delayMs: 400 }));
+    const answer = hold();
+    answerLogin(() => ({ body: 'true', until: answer.until }));
     const page = await open({ store: signedIn });
     expect(await started(page)).toBe('home');
     await page.click('.fixtureSalir');
@@ -219,6 +220,7 @@ describe('sign-out', () => {
     const sent = params(methodCalls('closeSessionInApp')[0]);
     expect([sent.get('service'), sent.get('data[usuario]'), sent.get('data[terminal]'), sent.get('data[token]')]).toEqual(['telvo', 'ana', 'T1', 'push-1']);
     expect(sent.has('data[session_id]')).toBe(true);
+    answer.release();
     await expect.poll(() => started(page), { timeout: 5000 }).toBe('login');
     expect(await storeOf(page)).toEqual({});
     expect(new URL(page.url()).search).toBe('');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { callData } from './fixtures/forms-driver';
 import { useBrowser } from './setup/browser';
-import { isProbe, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './setup/scripted-server';
+import { hold, isProbe, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './setup/scripted-server';
 
 const SESSION = { usuario: 'ana', empresa: '12', id_usuario: '77', cliente: '5', terminal: 'T-9', perfil: '20', nombre: 'Ana' };
 const PUSH_TOKEN = 'push-abc';
@@ -227,11 +227,13 @@ describe('the city searches', () => {
 
 describe('a quote', () => {
   it('sends the whole form with the user\'s identifiers and the push token under "Cotizando, por favor espere...", then shows the amounts times the pieces', async () => {
-    answers.cotizarViaje = json({ func_cotizador: '{120,80,200}' }, { delayMs: 600 });
+    const quoted = hold();
+    answers.cotizarViaje = json({ func_cotizador: '{120,80,200}' }, { until: quoted.until });
     const page = await openQuote();
     await fillQuote(page);
     await form(page).locator('.aceptar').click();
     await expect.poll(() => form(page).locator('.loadingVxChat .loadingVxChat_text').allTextContents()).toEqual(['Cotizando, por favor espere...']);
+    quoted.release();
 
     await expect.poll(() => resultLines(page)).toEqual([
       'Cotización: Su cotización se a procesado con éxito.',

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './setup/browser';
-import { isProbe, probesPass, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './setup/scripted-server';
+import { hold, isProbe, probesPass, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './setup/scripted-server';
 import type { CallOptions } from './fixtures/rpc';
 import { seriousAxeFindings } from './setup/page-checks';
 
@@ -83,10 +83,12 @@ describe('a call', () => {
   });
 
   it('shows the overlay while it waits and removes it with the answer', async () => {
-    server.respond(probesPass(() => ({ body: '[]', delayMs: 400 })));
+    const list = hold();
+    server.respond(probesPass(() => ({ body: '[]', until: list.until })));
     const page = await open();
     await call(page, 'list', 'consultaGuias', {}, { async: true });
     await expect.poll(() => count(page, '.loadingVxChat')).toBe(1);
+    list.release();
     await expect.poll(() => answered(page)).toEqual([{ tag: 'list', answer: [] }]);
     expect(await count(page, '.loadingVxChat')).toBe(0);
   });
@@ -99,12 +101,15 @@ describe('a call', () => {
   });
 
   it('hands two answers that come back in reverse order each to its own callback', async () => {
+    const slow = hold();
     server.respond(
-      probesPass((request) => ({ body: JSON.stringify({ for: methodOf(request) }), delayMs: methodOf(request) === 'lento' ? 600 : 0 })),
+      probesPass((request) => ({ body: JSON.stringify({ for: methodOf(request) }), ...(methodOf(request) === 'lento' ? { until: slow.until } : {}) })),
     );
     const page = await open();
     await call(page, 'first', 'lento');
     await call(page, 'second', 'rapido');
+    await expect.poll(() => answered(page)).toHaveLength(1);
+    slow.release();
     await expect.poll(() => answered(page)).toHaveLength(2);
     expect(await answered(page)).toEqual([
       { tag: 'second', answer: { for: 'rapido' } },

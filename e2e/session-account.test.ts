@@ -122,7 +122,7 @@ describe('the forced password change', () => {
   it('draws the form on the start page, changes the signed-in user password and restarts past the gate', async () => {
     const page = await driver.open({ store: { usuario: 'ana', session_token: 'tok' }, gate: 'password' });
     expect(await started(page)).toBe('password');
-    expect(await page.locator('#foo #changePass #nueva').count()).toBe(1);
+    await expect.poll(() => page.locator('#foo #changePass #nueva').count()).toBe(1);
     expect(await page.locator('.pageNew').count()).toBe(0);
     await page.fill('#nueva', 'Nueva#2026');
     await page.fill('#repetida', 'Nueva#2026');

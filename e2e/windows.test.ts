@@ -253,13 +253,20 @@ describe('context menu', () => {
 
   it('lists the entries in the reverse order of addAction, "Cancelar" last, and slides up after 100 ms', async () => {
     const page = await open();
+    // The page's timers stand still until told, so that a slow machine cannot pass the 100 ms unseen.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await openMenu(page);
     const sheet = page.locator('.contain_menu_li_touch');
+    await sheet.waitFor();
     expect(await sheet.getAttribute('class')).toContain('menu_btm_hidden');
     expect(await sheet.locator('.menu_li_touch').allInnerTexts()).toEqual([
       expect.stringMatching(/Historial$/), expect.stringMatching(/Imagen Confirmado$/), expect.stringMatching(/Detalles$/), expect.stringMatching(/Cancelar$/),
     ]);
-    await expect.poll(async () => (await sheet.getAttribute('class'))?.includes('menu_btm_hidden'), { timeout: 1000 }).toBe(false);
+    await page.clock.runFor(99);
+    expect(await sheet.getAttribute('class')).toContain('menu_btm_hidden');
+    await page.clock.runFor(1);
+    expect(await sheet.getAttribute('class')).not.toContain('menu_btm_hidden');
     await pause(300);
     const box = await sheet.boundingBox();
     expect(box && Math.round(box.y + box.height)).toBe(844);

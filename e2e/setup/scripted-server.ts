@@ -13,8 +13,17 @@ export interface ScriptedAnswer {
   contentType?: string;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Answers only once this has settled: the test holds the answer back as long as it needs. */
+  until?: Promise<void>;
   /** Hang up without any answer: a network failure for the client. */
   drop?: boolean;
+}
+
+/** A gate for `until`: the answer waits until the test calls `release`. */
+export function hold(): { until: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const until = new Promise<void>((done) => (release = done));
+  return { until, release };
 }
 
 export interface RecordedRequest {
@@ -126,6 +135,7 @@ export class ScriptedServer {
 
     const answer = this.responder(recorded);
     if (answer.delayMs) await new Promise((wait) => setTimeout(wait, answer.delayMs));
+    if (answer.until) await answer.until;
     if (answer.drop) {
       request.socket.destroy();
       return;
