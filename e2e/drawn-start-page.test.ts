@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { seedStore } from './fixtures/startup-page';
 import { useBrowser } from './setup/browser';
+import { hold } from './setup/scripted-server';
 
 const ENTRY_SCRIPT = /\/assets\/index-[^/]*\.js$/;
 const LIVE = 'body:not(.vx-start-shell) #createLogin';
@@ -34,10 +35,9 @@ async function openHeld(store?: Record<string, string>): Promise<{ page: Page; r
   if (store) await seedStore(context, store);
   await context.addInitScript({ content: FRAME_WATCH });
   const page = await context.newPage();
-  let release!: () => void;
-  const released = new Promise<void>((done) => (release = done));
+  const { until, release } = hold();
   await page.route(ENTRY_SCRIPT, async (route) => {
-    await released;
+    await until;
     await route.continue();
   });
   await page.goto(inject('appUrl'), { waitUntil: 'commit' });

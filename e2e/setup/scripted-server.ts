@@ -19,7 +19,7 @@ export interface ScriptedAnswer {
   drop?: boolean;
 }
 
-/** A gate for `until`: the answer waits until the test calls `release`. */
+/** A gate that the test opens: what waits on `until` (an answer's `until`, a held route) goes on once it calls `release`. */
 export function hold(): { until: Promise<void>; release: () => void } {
   let release!: () => void;
   const until = new Promise<void>((done) => (release = done));
