@@ -62,7 +62,10 @@ export async function run(): Promise<void> {
       build: { outDir: dist, emptyOutDir: true, manifest: true },
     });
     printModuleChunks(dist);
-    writeFileSync(join(dist, PLAIN_PAGE), '<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Velmora</title></head><body><p>Velmora</p></body></html>');
+    writeFileSync(
+      join(dist, PLAIN_PAGE),
+      '<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Velmora</title></head><body><p>Velmora</p></body></html>',
+    );
 
     const port = await freePort();
     const settings = readSettings({});
@@ -104,9 +107,18 @@ function printModuleChunks(dist: string): void {
   };
   const chunks = Object.values(manifest).filter((chunk) => chunk.file.endsWith('.js'));
   const screen = (chunk: ManifestChunk) => /^(forms|lists)\/|^telvo\/main\.ts$/.test(name(chunk));
-  print('screen module chunks, with their styles, loaded when start-up asks for them', chunks.filter((chunk) => chunk.isDynamicEntry && screen(chunk)));
-  print('framework chunks, with their styles, loaded at their first use', chunks.filter((chunk) => chunk.isDynamicEntry && !screen(chunk)));
-  print('chunks that the others share', chunks.filter((chunk) => !chunk.isEntry && !chunk.isDynamicEntry));
+  print(
+    'screen module chunks, with their styles, loaded when start-up asks for them',
+    chunks.filter((chunk) => chunk.isDynamicEntry && screen(chunk)),
+  );
+  print(
+    'framework chunks, with their styles, loaded at their first use',
+    chunks.filter((chunk) => chunk.isDynamicEntry && !screen(chunk)),
+  );
+  print(
+    'chunks that the others share',
+    chunks.filter((chunk) => !chunk.isEntry && !chunk.isDynamicEntry),
+  );
 }
 
 type Kind = 'JS' | 'CSS' | 'font' | 'document' | 'other';
@@ -119,17 +131,35 @@ async function fetched(browser: Browser, appUrl: string, record: Record<string, 
   const bodies: Promise<{ kind: Kind; url: string; raw: number; gzip: number } | undefined>[] = [];
   page.on('response', (response) => {
     const kind = KINDS[response.request().resourceType()] ?? 'other';
-    bodies.push(response.body().then((body) => ({ kind, url: response.url(), ...sizes(body) }), () => undefined));
+    bodies.push(
+      response.body().then(
+        (body) => ({ kind, url: response.url(), ...sizes(body) }),
+        () => undefined,
+      ),
+    );
   });
   await page.goto(appUrl);
-  const reached = await page.locator(selector).first().waitFor({ timeout: VISIBLE_TIMEOUT_MS }).then(() => true, () => false);
+  const reached = await page
+    .locator(selector)
+    .first()
+    .waitFor({ timeout: VISIBLE_TIMEOUT_MS })
+    .then(
+      () => true,
+      () => false,
+    );
   await page.waitForLoadState('networkidle').catch(() => undefined);
   const all = (await Promise.all(bodies)).filter((body) => body !== undefined);
   await context.close();
   return { reached, all };
 }
 
-async function printFirstLoad(browser: Browser, appUrl: string, title: string, record: Record<string, string> | undefined, selector: string) {
+async function printFirstLoad(
+  browser: Browser,
+  appUrl: string,
+  title: string,
+  record: Record<string, string> | undefined,
+  selector: string,
+) {
   const { reached, all } = await fetched(browser, appUrl, record, selector);
   console.log(`first load: what the start page fetches ${title}${reached ? '' : ` (${selector} not reached)`}`);
   for (const body of all) console.log(line(`${body.kind} ${new URL(body.url).pathname}`, body.raw, body.gzip));
@@ -155,7 +185,9 @@ async function printTimes(browser: Browser, appUrl: string, signedIn: Record<str
     { label: 'sign-in form live', path: '', selector: LIVE_SIGN_IN_FORM },
     ...(signedIn ? [{ label: 'home screen', path: '', record: signedIn, selector: HOME_LINKS }] : []),
   ];
-  console.log(`first load: median of ${RUNS} cold loads, taken in turns, navigation start to visible (${SIGN_IN_FORM}; ${LIVE_SIGN_IN_FORM}; ${HOME_LINKS})`);
+  console.log(
+    `first load: median of ${RUNS} cold loads, taken in turns, navigation start to visible (${SIGN_IN_FORM}; ${LIVE_SIGN_IN_FORM}; ${HOME_LINKS})`,
+  );
   for (const rate of CPU_RATES) {
     const label = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
     const times = cases.map((): number[] => []);
@@ -185,7 +217,10 @@ async function timeToVisible(browser: Browser, appUrl: string, record: Record<st
   try {
     // Told through the console: waiting with a page function would evaluate playwright's helper
     // script in the page while it loads, which at 4x costs the page itself some 60 ms.
-    const visible = page.waitForEvent('console', { predicate: (entry) => entry.text().startsWith(VISIBLE_MESSAGE), timeout: VISIBLE_TIMEOUT_MS });
+    const visible = page.waitForEvent('console', {
+      predicate: (entry) => entry.text().startsWith(VISIBLE_MESSAGE),
+      timeout: VISIBLE_TIMEOUT_MS,
+    });
     visible.catch(() => undefined);
     await page.goto(appUrl, { waitUntil: 'commit' });
     return Number((await visible).text().slice(VISIBLE_MESSAGE.length));
@@ -247,7 +282,14 @@ async function newContext(browser: Browser, appUrl: string, record: Record<strin
 
 /** The store of a signed-in demo user, as sign-in leaves it, with today's update question already asked. */
 async function signInRecord(appUrl: string, clientKey: string): Promise<Record<string, string> | undefined> {
-  const fields = { service: 'telvo', method: 'loginStarSession', 'data[usuario]': DEMO_USER, 'data[clave]': DEMO_PASSWORD, 'data[perfil_send]': '20', 'server_data[key]': clientKey };
+  const fields = {
+    service: 'telvo',
+    method: 'loginStarSession',
+    'data[usuario]': DEMO_USER,
+    'data[clave]': DEMO_PASSWORD,
+    'data[perfil_send]': '20',
+    'server_data[key]': clientKey,
+  };
   try {
     const answer = await fetch(`${appUrl}${rpcPath}`, { method: 'POST', body: new URLSearchParams(fields) });
     const record = (await answer.json()) as unknown;

@@ -61,7 +61,14 @@ async function referenceOnce(page: Page): Promise<number> {
   }, ROWS);
 }
 
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number }
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
 
 const PHASES: [string, RegExp][] = [
   ['gc', /GC|Scaveng/],
@@ -108,7 +115,15 @@ async function traceOnce(page: Page, session: CDPSession): Promise<string> {
   const end = events.find((event) => event.name === 'list-draw-end');
   if (!start || !end) return 'trace: marks missing';
   const main = events
-    .filter((event) => event.ph === 'X' && event.dur !== undefined && event.pid === start.pid && event.tid === start.tid && event.ts >= start.ts && event.ts <= end.ts)
+    .filter(
+      (event) =>
+        event.ph === 'X' &&
+        event.dur !== undefined &&
+        event.pid === start.pid &&
+        event.tid === start.tid &&
+        event.ts >= start.ts &&
+        event.ts <= end.ts,
+    )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const byPhase = new Map<string, number>();
   const stack: { event: TraceEvent; children: number }[] = [];
@@ -171,11 +186,11 @@ async function measureAt(browser: Browser, url: string, rate: number): Promise<v
 
   const label = rate === 1 ? 'unthrottled' : `${rate}x CPU throttling`;
   console.log(
-    `${`list setModelData ${ROWS}x6, ${label}`.padEnd(44)} to paint p50 ${median(runs.map((run) => run.painted)).toFixed(1)} ms`
-      + ` (best ${Math.min(...runs.map((run) => run.painted)).toFixed(1)})`
-      + `   call p50 ${median(runs.map((run) => run.call)).toFixed(1)} ms   (${RUNS} runs)`
-      + `   ${entries} entries, ${elements} elements, ${after.Nodes ?? 0} nodes, JS heap ${((after.JSHeapUsedSize ?? 0) / 2 ** 20).toFixed(1)} MB`
-      + `   [this machine: ${ROWS} lines of text in a blank page ${median(reference).toFixed(1)} ms]`,
+    `${`list setModelData ${ROWS}x6, ${label}`.padEnd(44)} to paint p50 ${median(runs.map((run) => run.painted)).toFixed(1)} ms` +
+      ` (best ${Math.min(...runs.map((run) => run.painted)).toFixed(1)})` +
+      `   call p50 ${median(runs.map((run) => run.call)).toFixed(1)} ms   (${RUNS} runs)` +
+      `   ${entries} entries, ${elements} elements, ${after.Nodes ?? 0} nodes, JS heap ${((after.JSHeapUsedSize ?? 0) / 2 ** 20).toFixed(1)} MB` +
+      `   [this machine: ${ROWS} lines of text in a blank page ${median(reference).toFixed(1)} ms]`,
   );
   if (traced) console.log(`${''.padEnd(44)} ${traced}`);
   await context.close();

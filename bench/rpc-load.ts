@@ -81,7 +81,10 @@ async function load(port: number, body: string, threads: number, duration = seco
       { length: threads },
       (_, index) =>
         new Promise<{ latencies: Float64Array; errors: number }>((done, fail) => {
-          const worker = new Worker(loadThread, { eval: true, workerData: { port, path: rpcPath, body, connections: share(index), seconds: duration } });
+          const worker = new Worker(loadThread, {
+            eval: true,
+            workerData: { port, path: rpcPath, body, connections: share(index), seconds: duration },
+          });
           worker.once('message', done);
           worker.once('error', fail);
         }),
@@ -96,11 +99,22 @@ async function load(port: number, body: string, threads: number, duration = seco
   }
   latencies.sort();
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return { requests: latencies.length, perSecond: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors: results.reduce((sum, result) => sum + result.errors, 0) };
+  return {
+    requests: latencies.length,
+    perSecond: latencies.length / elapsed,
+    p50: at(0.5),
+    p99: at(0.99),
+    errors: results.reduce((sum, result) => sum + result.errors, 0),
+  };
 }
 
 function envelope(clientKey: string, token: string, data: Record<string, unknown>): string {
-  return qs.stringify({ service: 'app', method: 'consultaGuias', data: { ...data, dataPaginationInit: 0, dataPaginationEnd: 1000 }, server_data: { key: clientKey, session_token: token } });
+  return qs.stringify({
+    service: 'app',
+    method: 'consultaGuias',
+    data: { ...data, dataPaginationInit: 0, dataPaginationEnd: 1000 },
+    server_data: { key: clientKey, session_token: token },
+  });
 }
 
 function listData(user: { usuario: string; empresa: number | null; cliente: number | null; id: number }, desde: string, hasta: string) {
@@ -108,13 +122,27 @@ function listData(user: { usuario: string; empresa: number | null; cliente: numb
     usuario: user.usuario,
     empresa: user.empresa ?? '',
     cliente: user.cliente ?? '',
-    filters: { estado: '', estado_text: 'Seleccione', estado_model: '', estado_all_data: '', fecha_inicial: desde, fecha_inicial_object: desde, fecha_final: hasta, fecha_final_object: hasta, num_guia: '' },
+    filters: {
+      estado: '',
+      estado_text: 'Seleccione',
+      estado_model: '',
+      estado_all_data: '',
+      fecha_inicial: desde,
+      fecha_inicial_object: desde,
+      fecha_final: hasta,
+      fecha_final_object: hasta,
+      num_guia: '',
+    },
     id: user.id,
   };
 }
 
 async function answerOf(port: number, body: string): Promise<unknown> {
-  const answer = await fetch(`http://127.0.0.1:${port}${rpcPath}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  const answer = await fetch(`http://127.0.0.1:${port}${rpcPath}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  });
   return JSON.parse(await answer.text()) as unknown;
 }
 
@@ -133,7 +161,12 @@ async function freePort(): Promise<number> {
 /** In a worker of the cluster: the back office on the shared database. */
 async function serve(): Promise<void> {
   const db = openDatabase(process.env[dataVariable] as string);
-  const app = await buildServer({ settings: readSettings({}), config: readServerConfig({ LOG_LEVEL: 'silent' }), db, distDir: join(tmpdir(), 'no-build') });
+  const app = await buildServer({
+    settings: readSettings({}),
+    config: readServerConfig({ LOG_LEVEL: 'silent' }),
+    db,
+    distDir: join(tmpdir(), 'no-build'),
+  });
   await app.listen({ port: Number(process.env[portVariable]), host: '127.0.0.1' });
   process.send?.('listening');
   process.on('disconnect', () => {
@@ -156,7 +189,9 @@ export async function run(): Promise<void> {
     const cliente = user?.cliente;
     if (!user || empresa == null || cliente == null) throw new Error('the seed has no demo customer');
     // enough waybills over the 90 days for a full page
-    db.transaction(() => addWaybills(db, { empresa, cliente, count: 2500, today: 0, origin: '11001', now: new Date(), random: seededRandom(7), images: null }))();
+    db.transaction(() =>
+      addWaybills(db, { empresa, cliente, count: 2500, today: 0, origin: '11001', now: new Date(), random: seededRandom(7), images: null }),
+    )();
     const token = openSession(db, user, Date.now());
     db.close();
 

@@ -30,8 +30,7 @@ const dialogs = (page: Page) => page.locator('.popup_pil');
 const labels = (page: Page) => page.locator('.popup_pil .popup_pil_btn').allTextContents();
 const message = (page: Page) => page.locator('.popup_pil_message');
 /** Waits for the dialog's opening animation to end, so that boxes are measured in place. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.querySelector('.popup_pil_box')?.getAnimations().length === 0);
+const settled = (page: Page) => page.waitForFunction(() => document.querySelector('.popup_pil_box')?.getAnimations().length === 0);
 
 describe('the in-page dialog', () => {
   it('shows one "Aceptar" for a message, closing on a tap', async () => {
@@ -225,7 +224,11 @@ describe('the in-page dialog', () => {
       const f = window.dialogsFixture;
       f.dialogRemove();
       f.loading({ text: 'Cotizando, por favor espere...', title: 'Cotizador' });
-      f.createNotificacionBarInter({ title: 'Guía VD-1042 entregada', body: 'Toque para ver el detalle de la entrega', timeToRemove: 60_000 });
+      f.createNotificacionBarInter({
+        title: 'Guía VD-1042 entregada',
+        body: 'Toque para ver el detalle de la entrega',
+        timeToRemove: 60_000,
+      });
       f.consoleEvent('rpc', { method: 'consultaGuias', clave: 'x' });
     });
     await page.waitForTimeout(400);
@@ -252,7 +255,7 @@ describe('the native dialogs', () => {
     expect(await dialogs(page).count()).toBe(0);
   });
 
-  it('hands a prompt\'s entered text, even an empty one, to the callbacks; a message is an alert', async () => {
+  it("hands a prompt's entered text, even an empty one, to the callbacks; a message is an alert", async () => {
     const page = await open();
     const result = await page.evaluate(() => {
       const f = window.dialogsFixture;
@@ -272,7 +275,12 @@ describe('the native dialogs', () => {
       ['prompt', ['Aceptar', 'Cancelar']],
       ['alert', 'Entendido'],
     ]);
-    expect(result.calls).toEqual([['accept', 'VD-7'], ['accept', ''], ['cancel', 'x'], ['accept', '']]);
+    expect(result.calls).toEqual([
+      ['accept', 'VD-7'],
+      ['accept', ''],
+      ['cancel', 'x'],
+      ['accept', ''],
+    ]);
     expect(await labels(page)).toEqual(['Aceptar']);
   });
 });
@@ -299,7 +307,9 @@ describe('the loading overlay', () => {
 
   it('shows the text beside the ring and the title above it; covers a container, 80 % wide', async () => {
     const page = await open();
-    await page.evaluate(() => window.dialogsFixture.loading({ text: 'Cotizando, por favor espere...', title: 'Cotizador', container: '#box' }));
+    await page.evaluate(() =>
+      window.dialogsFixture.loading({ text: 'Cotizando, por favor espere...', title: 'Cotizador', container: '#box' }),
+    );
     const overlay = await page.locator('#box > .loadingVxChat').boundingBox();
     const container = await page.locator('#box').boundingBox();
     expect(overlay).toEqual(container);

@@ -52,8 +52,12 @@ const shapeOfPage = (page: Page) =>
   page.evaluate(() => {
     const shape = (element: Element): unknown => ({
       tag: element.tagName,
-      attributes: Array.from(element.attributes, ({ name, value }) => `${name}=${value}`).filter((entry) => !entry.startsWith('href=') && entry !== 'name=').sort(),
-      children: Array.from(element.childNodes, (child) => (child instanceof Element ? shape(child) : (child.textContent ?? '').trim())).filter((child) => child !== ''),
+      attributes: Array.from(element.attributes, ({ name, value }) => `${name}=${value}`)
+        .filter((entry) => !entry.startsWith('href=') && entry !== 'name=')
+        .sort(),
+      children: Array.from(element.childNodes, (child) =>
+        child instanceof Element ? shape(child) : (child.textContent ?? '').trim(),
+      ).filter((child) => child !== ''),
     });
     return shape(document.getElementById('foo') as Element);
   });
@@ -94,7 +98,13 @@ describe('the drawn start page', () => {
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     const { page, release } = await openHeld({
-      initSession: 'true', usuario: 'cliente.demo', nombre: 'Cliente Demo', empresa: '1', perfil: '20', cliente: '7', fecha_last_pregunta_update: day,
+      initSession: 'true',
+      usuario: 'cliente.demo',
+      nombre: 'Cliente Demo',
+      empresa: '1',
+      perfil: '20',
+      cliente: '7',
+      fecha_last_pregunta_update: day,
     });
     await page.locator('#createLogin').waitFor({ state: 'attached' });
     expect(await page.locator('#createLogin').isVisible()).toBe(false);

@@ -16,7 +16,18 @@ describe('a form of every field type', () => {
   it('gives every element its handle in document order, labels, "Quitar" and the camera\'s hidden input included', async () => {
     const page = await pages.open('everyType');
     const keys = await page.evaluate(() => window.fx.keys());
-    const expected = ['label_id', 'id', 'datos', 'label_nombre', 'nombre', 'label_tipo_envio', 'tipo_envio', 'button_tipo_envio', 'foto', 'soporte'];
+    const expected = [
+      'label_id',
+      'id',
+      'datos',
+      'label_nombre',
+      'nombre',
+      'label_tipo_envio',
+      'tipo_envio',
+      'button_tipo_envio',
+      'foto',
+      'soporte',
+    ];
     expect(keys.filter((key) => expected.includes(key))).toEqual(expected);
     expect(keys).not.toContain('fin_datos');
     // The camera button and its hidden input share the name; the input, later in the document, owns the key.
@@ -95,9 +106,18 @@ describe('a form of every field type', () => {
     });
     const record = await page.evaluate(() => window.fieldsDemo.record());
     expect(record).toMatchObject({
-      origen: '11', tipo_envio: 'ENTREGA', tipo_envio_text: 'Entrega en oficina', tipo_envio_model: '', tipo_envio_all_data: '',
-      documento: '1020304050', seguro: false, foto: '/fotos/paquete.png', comprobante: 'recibo.png', soporte: '',
-      fecha_envio: '', fecha_envio_object: '',
+      origen: '11',
+      tipo_envio: 'ENTREGA',
+      tipo_envio_text: 'Entrega en oficina',
+      tipo_envio_model: '',
+      tipo_envio_all_data: '',
+      documento: '1020304050',
+      seguro: false,
+      foto: '/fotos/paquete.png',
+      comprobante: 'recibo.png',
+      soporte: '',
+      fecha_envio: '',
+      fecha_envio_object: '',
     });
     for (const absent of ['aviso', 'pago', 'pago_text', 'cotizar', 'envio', 'label_usuario']) expect(record).not.toHaveProperty(absent);
     // The camera button's preview shows the stored picture from the server.
@@ -111,7 +131,7 @@ describe('a form of every field type', () => {
 });
 
 describe('setValue and changeValue', () => {
-  it('setValue chooses the option, shows its text and runs no changeValue callback; a user\'s choice runs it and is shown too', async () => {
+  it("setValue chooses the option, shows its text and runs no changeValue callback; a user's choice runs it and is shown too", async () => {
     const page = await pages.open('everyType');
     await page.evaluate(() => window.fx.setValue('tipo_envio', 'RECOGIDA'));
     expect(await value(page, 'tipo_envio')).toBe('RECOGIDA');
@@ -123,7 +143,10 @@ describe('setValue and changeValue', () => {
     expect(await shownText(page, 'tipo_envio')).toBe('Entrega');
     await page.locator('#nombre').press('End');
     await page.locator('#nombre').press('s');
-    expect(await events(page)).toEqual([{ changed: 'tipo_envio', value: 'ENTREGA' }, { changed: 'nombre', value: 'Anas' }]);
+    expect(await events(page)).toEqual([
+      { changed: 'tipo_envio', value: 'ENTREGA' },
+      { changed: 'nombre', value: 'Anas' },
+    ]);
   });
 
   it('on a radio group chooses the button of exactly that value, and none for a value no button has', async () => {
@@ -137,12 +160,22 @@ describe('setValue and changeValue', () => {
 });
 
 describe('setRecord and clean', () => {
-  it('setRecord fills the fields of the record\'s keys and clears the others, also where the value fails the value test', async () => {
+  it("setRecord fills the fields of the record's keys and clears the others, also where the value fails the value test", async () => {
     const page = await pages.open('quote');
     await page.locator('#peso').fill('9');
-    expect(await page.evaluate(() => window.fx.form.setRecord({ id: '5', unidades: 0, origen: 'BOG', origen_text: 'Bogotá', destino_text: 'null' }))).toBe(true);
-    expect(await Promise.all(['id', 'unidades', 'origen', 'origen_text', 'destino_text', 'peso'].map((id) => value(page, id))))
-      .toEqual(['5', '', 'BOG', 'Bogotá', '', '']);
+    expect(
+      await page.evaluate(() =>
+        window.fx.form.setRecord({ id: '5', unidades: 0, origen: 'BOG', origen_text: 'Bogotá', destino_text: 'null' }),
+      ),
+    ).toBe(true);
+    expect(await Promise.all(['id', 'unidades', 'origen', 'origen_text', 'destino_text', 'peso'].map((id) => value(page, id)))).toEqual([
+      '5',
+      '',
+      'BOG',
+      'Bogotá',
+      '',
+      '',
+    ]);
     // Labels keep their text.
     expect(await page.locator('#label_peso').textContent()).toBe('Peso (Kg)');
   });
@@ -167,9 +200,14 @@ describe('the form on its page', () => {
     const page = await pages.open('quote', { buttons: [{ name: 'cotizar', label: 'Cotizar', position: 'bottom' }] });
     await page.evaluate(() => window.fx.form.addFooterNote('<small>Versión 1.0</small>'));
     const form = page.locator('#foo .contentCenter > .vxform');
-    expect(await form.evaluate((element) => [...element.children].map((child) => child.className))).toEqual(['vx_main_form_div', 'containBtnFooter']);
+    expect(await form.evaluate((element) => [...element.children].map((child) => child.className))).toEqual([
+      'vx_main_form_div',
+      'containBtnFooter',
+    ]);
     expect(await form.locator('.containBtnFooter .cotizar').textContent()).toContain('Cotizar');
-    expect(await form.evaluate((element) => element.nextElementSibling?.outerHTML)).toBe('<div class="addHeaderNote"><small>Versión 1.0</small></div>');
+    expect(await form.evaluate((element) => element.nextElementSibling?.outerHTML)).toBe(
+      '<div class="addHeaderNote"><small>Versión 1.0</small></div>',
+    );
   });
 
   it('with createBase opens its page window, puts a top button in its header and keeps the content below the header', async () => {

@@ -54,10 +54,19 @@ describe('the every-field-types page', () => {
     const types = new Set(await page.evaluate(() => window.fieldsDemo.fields.map((field) => field.type)));
     expect(types.size).toBe(19);
     for (const [name, type, shown] of found) expect(shown, name ?? '').toBe(type === 'startGroup' ? 'FIELDSET' : type);
-    expect(await page.evaluate(() => {
-      const of = (id: string) => document.getElementById(id)?.parentElement?.closest('fieldset.vx_form_start_group')?.id ?? null;
-      return { medidas: of('medidas'), peso: of('peso'), fecha: of('fecha_envio'), pago: of('pago'), soporte: of('soporte'), cotizar: document.getElementById('cotizar')?.closest('#adjuntos')?.id };
-    })).toEqual({ medidas: 'envio', peso: 'medidas', fecha: 'envio', pago: null, soporte: 'adjuntos', cotizar: 'adjuntos' });
+    expect(
+      await page.evaluate(() => {
+        const of = (id: string) => document.getElementById(id)?.parentElement?.closest('fieldset.vx_form_start_group')?.id ?? null;
+        return {
+          medidas: of('medidas'),
+          peso: of('peso'),
+          fecha: of('fecha_envio'),
+          pago: of('pago'),
+          soporte: of('soporte'),
+          cotizar: document.getElementById('cotizar')?.closest('#adjuntos')?.id,
+        };
+      }),
+    ).toEqual({ medidas: 'envio', peso: 'medidas', fecha: 'envio', pago: null, soporte: 'adjuntos', cotizar: 'adjuntos' });
     // Hidden and disabled fields, and the hidden one's value in the record.
     expect(await page.locator('.vx_widget_div_origen').isVisible()).toBe(false);
     expect(await page.locator('#documento').isDisabled()).toBe(true);
@@ -139,7 +148,7 @@ describe('field behaviour in the browser', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('origen_text');
   });
 
-  it('a date field is plain text until tapped, then the system\'s date picker', async () => {
+  it("a date field is plain text until tapped, then the system's date picker", async () => {
     const page = await open();
     const field = page.locator('#fecha_envio');
     expect(await field.getAttribute('type')).toBe('text');

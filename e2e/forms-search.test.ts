@@ -7,7 +7,10 @@ import { callData, FormsPages } from './fixtures/forms-driver';
 
 const SEARCH_DELAY_MS = 1000;
 const XSS = '<img src=x onerror="window.__xss=1">';
-const CITIES = [{ id: 11, nombre: 'Bogotá' }, { id: 13, nombre: XSS }];
+const CITIES = [
+  { id: 11, nombre: 'Bogotá' },
+  { id: 13, nombre: XSS },
+];
 
 const browser = useBrowser();
 let server: ScriptedServer;
@@ -62,25 +65,41 @@ describe('a search field', () => {
     expect([params.get('service'), params.get('method')]).toEqual(['app', 'populateCiudades']);
     const data = callData(calls()[0]!.body);
     expect(data).toMatchObject({
-      id: '', tipo_envio: '', origen: '', origen_text: 'Bog', peso: '',
-      token: 'Bog', fields_search: 'nombre', fields_get: 'id,nombre', terminal: 'T-9', usuario: 'ana', empresa: '12', perfil: '20',
+      id: '',
+      tipo_envio: '',
+      origen: '',
+      origen_text: 'Bog',
+      peso: '',
+      token: 'Bog',
+      fields_search: 'nombre',
+      fields_get: 'id,nombre',
+      terminal: 'T-9',
+      usuario: 'ana',
+      empresa: '12',
+      perfil: '20',
     });
     expect(Object.keys(data)).not.toContain('table');
     await runFor(page, 5 * SEARCH_DELAY_MS);
     expect(calls()).toHaveLength(1);
   });
 
-  it('shows the rows\' names as text after the field; a tap hands the row to clickToken, which fills the fields without a new search', async () => {
+  it("shows the rows' names as text after the field; a tap hands the row to clickToken, which fills the fields without a new search", async () => {
     const page = await openQuote();
     await page.locator('#origen_text').pressSequentially('Bo');
     await runFor(page, SEARCH_DELAY_MS);
     await expect.poll(() => entries(page, 'origen_text')).toEqual(['Bogotá', XSS]);
     expect(await page.locator('.containTokenResult img').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
-    expect(await page.locator('.containTokenResult').evaluate((list) => list.previousElementSibling?.contains(document.getElementById('origen_text')))).toBe(true);
+    expect(
+      await page
+        .locator('.containTokenResult')
+        .evaluate((list) => list.previousElementSibling?.contains(document.getElementById('origen_text'))),
+    ).toBe(true);
 
     await page.locator('.optionToken', { hasText: 'Bogotá' }).click();
-    expect(await page.evaluate(() => window.fx.events)).toEqual([{ picked: 'origen_text', row: CITIES[0], input: 'origen_text', parent: true }]);
+    expect(await page.evaluate(() => window.fx.events)).toEqual([
+      { picked: 'origen_text', row: CITIES[0], input: 'origen_text', parent: true },
+    ]);
     expect(await page.locator('.containTokenResult').count()).toBe(0);
     expect([await page.locator('#origen').inputValue(), await page.locator('#origen_text').inputValue()]).toEqual(['11', 'Bogotá']);
     await runFor(page, 2 * SEARCH_DELAY_MS);
@@ -123,22 +142,42 @@ describe('a search field', () => {
 });
 
 describe('populateSelect', () => {
-  it('shows the field\'s own ring while waiting, then the rows as options in answer order, names as text', async () => {
+  it("shows the field's own ring while waiting, then the rows as options in answer order, names as text", async () => {
     const rows = hold();
-    answer([{ id: 1, nombre: 'Paquete' }, { id: 2, nombre: XSS }, { id: 3, nombre: 'Sobre' }], { until: rows.until });
+    answer(
+      [
+        { id: 1, nombre: 'Paquete' },
+        { id: 2, nombre: XSS },
+        { id: 3, nombre: 'Sobre' },
+      ],
+      { until: rows.until },
+    );
     const page = await pages.open('quote', { server: server.url });
     await page.evaluate(() => window.fx.fillTypes(true));
     await expect.poll(() => page.locator('.vx_widget_div_tipo_envio .loadingVxChat').count()).toBe(1);
     rows.release();
     await expect.poll(() => page.locator('#tipo_envio option').count()).toBe(4);
     expect(await page.locator('.loadingVxChat').count()).toBe(0);
-    expect(await page.locator('#tipo_envio option').evaluateAll((options) => options.map((option) => [(option as HTMLOptionElement).value, option.textContent])))
-      .toEqual([['', 'Seleccione'], ['1', 'Paquete'], ['2', XSS], ['3', 'Sobre']]);
+    expect(
+      await page
+        .locator('#tipo_envio option')
+        .evaluateAll((options) => options.map((option) => [(option as HTMLOptionElement).value, option.textContent])),
+    ).toEqual([
+      ['', 'Seleccione'],
+      ['1', 'Paquete'],
+      ['2', XSS],
+      ['3', 'Sobre'],
+    ]);
     expect(await page.locator('#tipo_envio img').count()).toBe(0);
     expect(callData(calls()[0]!.body)).toMatchObject({ table: 'tipos_producto', order: 'nombre' });
 
     await page.locator('#tipo_envio').selectOption('1');
     expect(await page.locator('.spanTextShow_tipo_envio').textContent()).toBe('Paquete');
-    expect(await page.evaluate(() => window.fx.getValue('tipo_envio'))).toEqual({ val: '1', text: 'Paquete', data: { id: 3, nombre: 'Sobre' }, data_array: { id: 1, nombre: 'Paquete' } });
+    expect(await page.evaluate(() => window.fx.getValue('tipo_envio'))).toEqual({
+      val: '1',
+      text: 'Paquete',
+      data: { id: 3, nombre: 'Sobre' },
+      data_array: { id: 1, nombre: 'Paquete' },
+    });
   });
 });

@@ -22,11 +22,19 @@ async function fill(page: Page, values: Partial<Record<'primero' | 'segundo' | '
 
 describe('validate', () => {
   it.each([
-    { case: 'an empty first field and a too short second one: only the first', values: { primero: '', segundo: 'ab' }, marked: [{ field: 'primero', text: 'Requerido' }] },
+    {
+      case: 'an empty first field and a too short second one: only the first',
+      values: { primero: '', segundo: 'ab' },
+      marked: [{ field: 'primero', text: 'Requerido' }],
+    },
     { case: '"0" passes', values: { primero: '0' }, marked: [] },
     { case: 'a single blank passes', values: { primero: ' ' }, marked: [] },
     { case: 'a select box on "Seleccione" fails', values: { tipo: '' }, marked: [{ field: 'tipo', text: 'Requerido' }] },
-    { case: 'minimum 3 with two characters fails', values: { segundo: 'ab' }, marked: [{ field: 'segundo', text: 'Faltan caracteres, mínimo 3 ' }] },
+    {
+      case: 'minimum 3 with two characters fails',
+      values: { segundo: 'ab' },
+      marked: [{ field: 'segundo', text: 'Faltan caracteres, mínimo 3 ' }],
+    },
     { case: 'a maximum alone tests nothing', values: { maximo: 'mucho más largo' }, marked: [] },
   ])('$case', async ({ values, marked }) => {
     const page = await pages.open('required');
@@ -42,7 +50,7 @@ describe('validate', () => {
     }
   });
 
-  it('shows the marker beside the field, and the user\'s next key takes it away with the field\'s error look', async () => {
+  it("shows the marker beside the field, and the user's next key takes it away with the field's error look", async () => {
     const page = await pages.open('required');
     await fill(page, { primero: '' });
     await validate(page);
@@ -55,7 +63,11 @@ describe('validate', () => {
     expect(await page.locator('#primero').evaluate((element) => element.classList.contains('errorVxFormDiv'))).toBe(true);
     await page.keyboard.press('A');
     expect(await markers(page)).toEqual([]);
-    expect(await page.locator('#primero').evaluate((element) => [element.classList.contains('errorVxFormDiv'), element.hasAttribute('aria-invalid')])).toEqual([false, false]);
+    expect(
+      await page
+        .locator('#primero')
+        .evaluate((element) => [element.classList.contains('errorVxFormDiv'), element.hasAttribute('aria-invalid')]),
+    ).toEqual([false, false]);
   });
 
   it('a length marker stays while the field is emptied and goes once a key leaves text in it', async () => {

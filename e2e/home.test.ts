@@ -6,7 +6,14 @@ import { useBrowser } from './setup/browser';
 import { probesPass, ScriptedServer } from './setup/scripted-server';
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-const user = { initSession: 'true', usuario: 'cliente.demo', nombre: 'Cliente Demo', empresa: '1', perfil: '20', fecha_last_pregunta_update: '2999-01-01' };
+const user = {
+  initSession: 'true',
+  usuario: 'cliente.demo',
+  nombre: 'Cliente Demo',
+  empresa: '1',
+  perfil: '20',
+  fecha_last_pregunta_update: '2999-01-01',
+};
 
 const browser = useBrowser();
 let server: ScriptedServer;
@@ -20,7 +27,11 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function open(store: Record<string, string>, config: object = {}, options: BrowserContextOptions & { menu?: object[] } = {}): Promise<Page> {
+async function open(
+  store: Record<string, string>,
+  config: object = {},
+  options: BrowserContextOptions & { menu?: object[] } = {},
+): Promise<Page> {
   const { page } = await openStartup(browser, inject('fixturesUrl'), config, { ...user, ...store }, options);
   await expect.poll(() => mainType(page)).toBe('object');
   return page;
@@ -31,10 +42,18 @@ const panelItems = (page: Page) => page.locator('#leftpanel1 .containLinksMenuLe
 
 describe('the user block', () => {
   it.each([
-    ['a full address is used as it is', { foto: 'https://cdn.example.test/me.png', email: 'demo@velmora.test', nom_perfil: 'Cliente' },
-      'https://cdn.example.test/me.png', ['Cliente Demo', 'User: cliente.demo', 'demo@velmora.test', 'Cliente']],
-    ['a stored file goes through the 60-pixel thumbnail; an e-mail equal to the login shows once', { foto: 'fotos/yo.png', email: 'cliente.demo' },
-      '/zerad6/includes/phpthumb/phpThumb.php?src=fotos%2Fyo.png&w=60&f=png', ['Cliente Demo', 'User: cliente.demo']],
+    [
+      'a full address is used as it is',
+      { foto: 'https://cdn.example.test/me.png', email: 'demo@velmora.test', nom_perfil: 'Cliente' },
+      'https://cdn.example.test/me.png',
+      ['Cliente Demo', 'User: cliente.demo', 'demo@velmora.test', 'Cliente'],
+    ],
+    [
+      'a stored file goes through the 60-pixel thumbnail; an e-mail equal to the login shows once',
+      { foto: 'fotos/yo.png', email: 'cliente.demo' },
+      '/zerad6/includes/phpthumb/phpThumb.php?src=fotos%2Fyo.png&w=60&f=png',
+      ['Cliente Demo', 'User: cliente.demo'],
+    ],
     ['no photo and no profile name', { foto: '0' }, undefined, ['Cliente Demo', 'User: cliente.demo']],
   ])('%s', async (_name, store, photo, lines) => {
     const page = await open(store);
@@ -48,7 +67,14 @@ describe('the user block', () => {
 describe('the menu', () => {
   const entries = [
     { position: 'center', name: 'Uno', description: 'Primero', icon: 'material-icons dvr large #07090e', addClass: 'extra_uno' },
-    { position: 'center_left', name: 'Dos', description: 'Segundo', icon: 'material-icons info', addClass: 'extra_dos', mode: 'lists_simple' },
+    {
+      position: 'center_left',
+      name: 'Dos',
+      description: 'Segundo',
+      icon: 'material-icons info',
+      addClass: 'extra_dos',
+      mode: 'lists_simple',
+    },
     { position: 'left', name: 'Tres', icon: 'material-icons settings' },
   ];
 
@@ -59,11 +85,15 @@ describe('the menu', () => {
     const homeDos = await homeItems(page).nth(1).getAttribute('class');
     const panelDos = await panelItems(page).nth(0).getAttribute('class');
     expect(homeDos).toMatch(/\blinksNavLeft_1\b.*/);
-    expect(homeDos?.split(' ')).toEqual(expect.arrayContaining(['btnExec', 'nav_center_left', 'nav_simple', 'nav_off_callback', 'extra_dos']));
+    expect(homeDos?.split(' ')).toEqual(
+      expect.arrayContaining(['btnExec', 'nav_center_left', 'nav_simple', 'nav_off_callback', 'extra_dos']),
+    );
     expect(panelDos?.split(' ')).toEqual(expect.arrayContaining(['btnExec', 'linksNavLeft_1', 'nav_left']));
     expect(panelDos).not.toMatch(/extra_dos|nav_simple/);
     // The home entry's icon carries the spec's size class and the home marker.
-    expect(await homeItems(page).nth(0).locator('i.material-icons').getAttribute('class')).toMatch(/large.*alinknavcenter_img|alinknavcenter_img.*large/);
+    expect(await homeItems(page).nth(0).locator('i.material-icons').getAttribute('class')).toMatch(
+      /large.*alinknavcenter_img|alinknavcenter_img.*large/,
+    );
     expect(await homeItems(page).nth(0).locator('p').innerText()).toBe('Primero');
   });
 
@@ -73,7 +103,9 @@ describe('the menu', () => {
     expect(boxes[0]?.y).toBe(boxes[1]?.y);
     expect(boxes[0]!.width).toBeCloseTo(boxes[1]!.width, 0);
     expect(boxes[0]!.width).toBeLessThanOrEqual(390 / 2);
-    expect(await homeItems(page).evaluateAll((items) => items.map((item) => getComputedStyle(item.querySelector('a')!, '::after').display))).toEqual(['none', 'none']);
+    expect(
+      await homeItems(page).evaluateAll((items) => items.map((item) => getComputedStyle(item.querySelector('a')!, '::after').display)),
+    ).toEqual(['none', 'none']);
   });
 
   it('a tap on "Cotizador" opens the quote form and closes the panel', async () => {

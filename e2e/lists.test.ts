@@ -23,10 +23,13 @@ async function open(options: OpenOptions = {}, rows = 0, touch = false): Promise
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(`${inject('fixturesUrl')}lists.html`);
   await page.waitForFunction(() => !!window.lx);
-  await page.evaluate(([given, count]) => {
-    const list = window.lx.open(given);
-    if (count) list.setModelData(window.lx.shipmentRows(count));
-  }, [options, rows] as const);
+  await page.evaluate(
+    ([given, count]) => {
+      const list = window.lx.open(given);
+      if (count) list.setModelData(window.lx.shipmentRows(count));
+    },
+    [options, rows] as const,
+  );
   await settled(page);
   return page;
 }
@@ -135,7 +138,8 @@ describe('keyboard and screen readers', () => {
     const page = await open({ showContextMenu: true }, 40);
     const name = 'N° Guia 7300000 Destinatario Ana María López Estado RECOGIDA Destino BOGOTÁ Dirección Calle 10 # 0-0 Barrio Centro';
     expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
-    const last = 'N° Guia 7300039 Destinatario Valentina Ortiz Estado ENTREGADO Destino BARRANQUILLA Dirección Calle 49 # 39-39 Barrio Centro';
+    const last =
+      'N° Guia 7300039 Destinatario Valentina Ortiz Estado ENTREGADO Destino BARRANQUILLA Dirección Calle 49 # 39-39 Barrio Centro';
     expect(await page.getByRole('list').getByRole('listitem').nth(39).getByRole('button', { name: last, exact: true }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Opciones', exact: true }).count()).toBe(40);
   });
@@ -160,16 +164,45 @@ describe('cells', () => {
         { name: 'foto', label: 'Foto', type: 'image' },
         { name: 'id', label: 'Id', visible: false },
         { name: 'factura', label: 'N° Factura' },
-        { name: 'estado', label: 'Estado', className: 'labelNovedad', style: { contenedor: 'padding-left: 7px', label: 'color: rgb(200, 0, 0)', data: 'text-transform: uppercase' } },
+        {
+          name: 'estado',
+          label: 'Estado',
+          className: 'labelNovedad',
+          style: { contenedor: 'padding-left: 7px', label: 'color: rgb(200, 0, 0)', data: 'text-transform: uppercase' },
+        },
       ],
     });
     const pixel = 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="10" height="20"/%3E';
-    await page.evaluate((picture) => window.lx.list?.setModelData([
-      { numero_guia: 'G-1', valor: 1000, peso: '1234567.5', unidades: 0, fecha: '2024-03-07 08:04:00', foto: picture, id: '9', estado: 'entregado', className: 'urgente' },
-      { numero_guia: 'G-2', valor: '0', peso: 1000, unidades: '3', fecha: 'null', foto: '' },
-    ]), pixel);
-    const texts = (id: string) => page.locator(`#${id} .colRow`).evaluateAll((cells) => cells.map((cell) => (cell.textContent ?? '').replace(/\s+/g, ' ').trim()));
-    expect(await texts('rowlist_0')).toEqual(['N° Guia G-1', 'Valor $1,000', 'Peso 1,234,567.5', 'Unidades', 'Fecha Marzo 7 a las 8:4', 'Foto', 'Id 9', 'Estado entregado']);
+    await page.evaluate(
+      (picture) =>
+        window.lx.list?.setModelData([
+          {
+            numero_guia: 'G-1',
+            valor: 1000,
+            peso: '1234567.5',
+            unidades: 0,
+            fecha: '2024-03-07 08:04:00',
+            foto: picture,
+            id: '9',
+            estado: 'entregado',
+            className: 'urgente',
+          },
+          { numero_guia: 'G-2', valor: '0', peso: 1000, unidades: '3', fecha: 'null', foto: '' },
+        ]),
+      pixel,
+    );
+    const texts = (id: string) =>
+      page.locator(`#${id} .colRow`).evaluateAll((cells) => cells.map((cell) => (cell.textContent ?? '').replace(/\s+/g, ' ').trim()));
+    expect(await texts('rowlist_0')).toEqual([
+      'N° Guia G-1',
+      'Valor $1,000',
+      'Peso 1,234,567.5',
+      'Unidades',
+      'Fecha Marzo 7 a las 8:4',
+      'Foto',
+      'Id 9',
+      'Estado entregado',
+    ]);
     expect(await texts('rowlist_1')).toEqual(['N° Guia G-2', 'Valor', 'Peso 1,000', 'Unidades 3', 'Fecha', 'Foto image']);
     expect(await page.locator('#rowlist_0').getAttribute('class')).toBe('rowlist rowlist_0 vx_row_urgente');
 
@@ -179,19 +212,24 @@ describe('cells', () => {
     expect(await page.locator('#rowlist_1 .colRow .material-icons').textContent()).toBe('image');
 
     // Label and value stand on one line, the value after the label.
-    const [label, value] = await page.locator('#rowlist_0 .colRow').first().evaluate((cell) => {
-      const range = document.createRange();
-      range.selectNodeContents(cell.lastChild as Node);
-      const box = (rect: DOMRect) => ({ left: rect.left, right: rect.right, top: rect.top });
-      return [box((cell.querySelector('b') as HTMLElement).getBoundingClientRect()), box(range.getBoundingClientRect())];
-    });
+    const [label, value] = await page
+      .locator('#rowlist_0 .colRow')
+      .first()
+      .evaluate((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell.lastChild as Node);
+        const box = (rect: DOMRect) => ({ left: rect.left, right: rect.right, top: rect.top });
+        return [box((cell.querySelector('b') as HTMLElement).getBoundingClientRect()), box(range.getBoundingClientRect())];
+      });
     expect(value?.left).toBeGreaterThanOrEqual(label?.right ?? Infinity);
     expect(Math.abs((value?.top ?? 0) - (label?.top ?? 100))).toBeLessThan(3);
     expect(await page.locator('#rowlist_0 .rowNoVisible').isVisible()).toBe(false);
 
     const styled = page.locator('#rowlist_0 .vx_contain_labelNovedad');
     expect(await styled.evaluate((cell) => getComputedStyle(cell).paddingLeft)).toBe('7px');
-    expect(await styled.locator('b').evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).fontWeight])).toEqual(['rgb(200, 0, 0)', '700']);
+    expect(
+      await styled.locator('b').evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).fontWeight]),
+    ).toEqual(['rgb(200, 0, 0)', '700']);
     expect(await styled.locator('b + span').evaluate((element) => getComputedStyle(element).textTransform)).toBe('uppercase');
   });
 
@@ -199,12 +237,17 @@ describe('cells', () => {
     '<img src=x onerror="window.__xss=(window.__xss||0)+1">',
     '<script>window.__xss=(window.__xss||0)+1</script>',
     '"><svg onload="window.__xss=(window.__xss||0)+1">',
-    "'><iframe src=\"javascript:window.parent.__xss=1\"></iframe>",
+    '\'><iframe src="javascript:window.parent.__xss=1"></iframe>',
     'javascript:window.__xss=(window.__xss||0)+1',
   ];
 
   it('shows server values as text and keeps image addresses inside src: nothing runs, no element is made', async () => {
-    const page = await open({ columns: [{ name: 'nombre', label: '<i>Nombre</i>' }, { name: 'foto', label: 'Foto', type: 'image' }] });
+    const page = await open({
+      columns: [
+        { name: 'nombre', label: '<i>Nombre</i>' },
+        { name: 'foto', label: 'Foto', type: 'image' },
+      ],
+    });
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -217,11 +260,22 @@ describe('cells', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
     expect(dialogs).toEqual([]);
-    expect(await page.locator('#l_prueba .colRow:first-child').evaluateAll((cells) => cells.map((cell) => cell.lastChild?.nodeValue))).toEqual([...PAYLOADS, PAYLOADS[0]].map((payload) => ` ${payload}`));
+    expect(
+      await page.locator('#l_prueba .colRow:first-child').evaluateAll((cells) => cells.map((cell) => cell.lastChild?.nodeValue)),
+    ).toEqual([...PAYLOADS, PAYLOADS[0]].map((payload) => ` ${payload}`));
     // Each entry holds only what the list draws itself: the label's markup and one picture.
-    expect(await page.locator('#l_prueba .containerListRow').evaluateAll((blocks) => blocks.map((block) => Array.from(block.querySelectorAll('*'), (element) => element.tagName).join()))).toEqual(Array(6).fill('DIV,B,I,DIV,B,IMG'));
-    expect(await page.locator('#l_prueba script, #l_prueba svg, #l_prueba iframe, #l_prueba [onerror], #l_prueba [onload]').count()).toBe(0);
-    expect(await page.locator('#l_prueba .colRow img').evaluateAll((images) => images.map((image) => image.getAttribute('src')))).toEqual([...PAYLOADS, 'x" onerror="window.__xss=1']);
+    expect(
+      await page
+        .locator('#l_prueba .containerListRow')
+        .evaluateAll((blocks) => blocks.map((block) => Array.from(block.querySelectorAll('*'), (element) => element.tagName).join())),
+    ).toEqual(Array(6).fill('DIV,B,I,DIV,B,IMG'));
+    expect(await page.locator('#l_prueba script, #l_prueba svg, #l_prueba iframe, #l_prueba [onerror], #l_prueba [onload]').count()).toBe(
+      0,
+    );
+    expect(await page.locator('#l_prueba .colRow img').evaluateAll((images) => images.map((image) => image.getAttribute('src')))).toEqual([
+      ...PAYLOADS,
+      'x" onerror="window.__xss=1',
+    ]);
   });
 });
 
@@ -236,12 +290,23 @@ describe('filter band', () => {
     expect(Math.abs(box.y - (header.y + header.height))).toBeLessThanOrEqual(1);
     expect([box.x, box.width]).toEqual([0, 390]);
     expect(box.height).toBeGreaterThanOrEqual(60);
-    expect(await band.evaluate((element) => [getComputedStyle(element).position, getComputedStyle(element).backgroundColor])).toEqual(['fixed', 'rgb(255, 255, 255)']);
+    expect(await band.evaluate((element) => [getComputedStyle(element).position, getComputedStyle(element).backgroundColor])).toEqual([
+      'fixed',
+      'rgb(255, 255, 255)',
+    ]);
 
-    const fields = await band.locator('.vx_widget_div').evaluateAll((boxes) => boxes.map((element) => {
-      const rect = element.getBoundingClientRect();
-      return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right, background: getComputedStyle(element).backgroundColor };
-    }));
+    const fields = await band.locator('.vx_widget_div').evaluateAll((boxes) =>
+      boxes.map((element) => {
+        const rect = element.getBoundingClientRect();
+        return {
+          top: rect.top,
+          bottom: rect.bottom,
+          left: rect.left,
+          right: rect.right,
+          background: getComputedStyle(element).backgroundColor,
+        };
+      }),
+    );
     expect(fields).toHaveLength(4);
     for (const [i, field] of fields.entries()) {
       expect(field.top).toBe(fields[0]?.top);
@@ -254,10 +319,12 @@ describe('filter band', () => {
     // …and no further down than the content's own padding: the header's height is not counted twice.
     expect(first && first.y - (box.y + box.height)).toBeLessThan(24);
 
-    expect(await band.evaluate((element) => {
-      element.scrollLeft = 1000;
-      return element.scrollLeft > 0 && element.scrollWidth > element.clientWidth;
-    })).toBe(true);
+    expect(
+      await band.evaluate((element) => {
+        element.scrollLeft = 1000;
+        return element.scrollLeft > 0 && element.scrollWidth > element.clientWidth;
+      }),
+    ).toBe(true);
     await page.mouse.move(200, 600);
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(300);
@@ -265,14 +332,17 @@ describe('filter band', () => {
     expect((first?.y ?? 0) - (scrolled?.y ?? 0)).toBeGreaterThan(300);
     expect((await band.boundingBox())?.y).toBe(box.y);
     // A selected entry passing beneath stays beneath.
-    const covered = await page.evaluate(({ y }) => {
-      const entry = Array.from(document.querySelectorAll('.rowlist')).find((element) => {
-        const rect = element.getBoundingClientRect();
-        return rect.top < y && rect.bottom > y;
-      });
-      entry?.querySelector<HTMLElement>('.containerListRow')?.click();
-      return !!entry?.classList.contains('activeRow') && !!document.elementFromPoint(200, y)?.closest('.containFilters');
-    }, { y: box.y + box.height / 2 });
+    const covered = await page.evaluate(
+      ({ y }) => {
+        const entry = Array.from(document.querySelectorAll('.rowlist')).find((element) => {
+          const rect = element.getBoundingClientRect();
+          return rect.top < y && rect.bottom > y;
+        });
+        entry?.querySelector<HTMLElement>('.containerListRow')?.click();
+        return !!entry?.classList.contains('activeRow') && !!document.elementFromPoint(200, y)?.closest('.containFilters');
+      },
+      { y: box.y + box.height / 2 },
+    );
     expect(covered).toBe(true);
   });
 

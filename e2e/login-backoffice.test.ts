@@ -27,7 +27,11 @@ describe('the demo accounts', () => {
       ['mensajero', 'Mensajero-2026', 'Error perfil. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.'],
       ['inactivo', 'Inactivo-2026', 'Usuario inactivo, comuníquese con el administrador del sistema'],
       ['preregistrado', 'Preregistro-2026', 'El usuario se encuentra pre-registrado. Ingrese a su correo y siga las instrucciones'],
-      ['sincentral', 'Sincentral-2026', 'El usuario no existe en nuestra central de productos. Verifique el usuario y/o contraseña y vuelva a intentarlo.'],
+      [
+        'sincentral',
+        'Sincentral-2026',
+        'El usuario no existe en nuestra central de productos. Verifique el usuario y/o contraseña y vuelva a intentarlo.',
+      ],
       ['sinactivo', 'Sinactivo-2026', 'NO TIENE USUARIO ACTIVO EN NUESTRA CENTRAL'],
       ['nadie.aqui', 'Cualquiera-1', 'El usuario no existe. Verifique el usuario y/o contraseña y vuelva a intentarlo.'],
       ['inactivo', 'equivocada', 'Usuario o clave inválida'],
@@ -55,7 +59,9 @@ describe('a customer', () => {
     const second = await open();
     await signIn(second, 'norte', 'Norte-2026');
     await second.locator('.popup_pil .createDialogTimeConcurrencia').waitFor();
-    expect(await second.locator('.popup_pil .popup_pil_message').innerText()).toMatch(/^Ya existe otra sesión iniciada con esta cuenta\. Vuelve a intentar en (1:[0-2]\d|:\d{1,2})$/);
+    expect(await second.locator('.popup_pil .popup_pil_message').innerText()).toMatch(
+      /^Ya existe otra sesión iniciada con esta cuenta\. Vuelve a intentar en (1:[0-2]\d|:\d{1,2})$/,
+    );
     expect(await storeOf(second)).toEqual({});
 
     await signOut(first);

@@ -34,9 +34,16 @@ describe('the sign-in form', () => {
     const page = await open();
     const form = page.locator('#foo .contentCenterInLogin #createLogin');
     await expect.poll(() => form.count()).toBe(1);
-    const fields = await form.locator('input').evaluateAll((inputs) =>
-      (inputs as HTMLInputElement[]).map((input) => ({ name: input.name, type: input.type, value: input.value, shown: input.checkVisibility() })),
-    );
+    const fields = await form
+      .locator('input')
+      .evaluateAll((inputs) =>
+        (inputs as HTMLInputElement[]).map((input) => ({
+          name: input.name,
+          type: input.type,
+          value: input.value,
+          shown: input.checkVisibility(),
+        })),
+      );
     expect(fields).toEqual([
       { name: 'usuario', type: 'text', value: '', shown: true },
       { name: 'clave', type: 'password', value: '', shown: true },
@@ -53,10 +60,22 @@ describe('the sign-in form', () => {
     const page = await open({ settings: 'all' });
     const form = page.locator('#createLogin');
     await expect.poll(() => form.count()).toBe(1);
-    const fields = await form.locator('input').evaluateAll((inputs) => (inputs as HTMLInputElement[]).map((input) => [input.name, input.value]));
-    expect(fields).toEqual([['usuario', ''], ['clave', ''], ['pedir_empresa', '7'], ['perfil_send', '20'], ['codigo', '']]);
+    const fields = await form
+      .locator('input')
+      .evaluateAll((inputs) => (inputs as HTMLInputElement[]).map((input) => [input.name, input.value]));
+    expect(fields).toEqual([
+      ['usuario', ''],
+      ['clave', ''],
+      ['pedir_empresa', '7'],
+      ['perfil_send', '20'],
+      ['codigo', ''],
+    ]);
     expect(await form.locator('.containBtnFooter .btnExec').allInnerTexts()).toEqual([
-      'Iniciar sesión', 'Continuar con Facebook', 'Generar código', '¿Olvidó su contraseña?', 'Crear cuenta',
+      'Iniciar sesión',
+      'Continuar con Facebook',
+      'Generar código',
+      '¿Olvidó su contraseña?',
+      'Crear cuenta',
     ]);
   });
 
@@ -88,14 +107,23 @@ describe('the sign-in form', () => {
 describe('a refused sign-in', () => {
   const refusals: Array<[answer: unknown, message: string]> = [
     [false, 'Usuario o clave inválida'],
-    ['product_usuario_no_exist', 'El usuario no existe en nuestra central de productos. Verifique el usuario y/o contraseña y vuelva a intentarlo.'],
+    [
+      'product_usuario_no_exist',
+      'El usuario no existe en nuestra central de productos. Verifique el usuario y/o contraseña y vuelva a intentarlo.',
+    ],
     ['nonexisteusuario', 'El usuario no existe. Verifique el usuario y/o contraseña y vuelva a intentarlo.'],
     ['usuariopreregistrado', 'El usuario se encuentra pre-registrado. Ingrese a su correo y siga las instrucciones'],
-    ['tokennovalido_useryaregistrado', 'El enlace no es válido. Puede ser el token incorrecto, el usuario ya activó su cuenta o la clave es incorrecta.'],
+    [
+      'tokennovalido_useryaregistrado',
+      'El enlace no es válido. Puede ser el token incorrecto, el usuario ya activó su cuenta o la clave es incorrecta.',
+    ],
     ['usuarioinactivo', 'Usuario inactivo, comuníquese con el administrador del sistema'],
     ['usuariooclaveinvalida', 'Usuario o clave inválida'],
     ['NO TIENE USUARIO ACTIVO EN NUESTRA CENTRAL', 'NO TIENE USUARIO ACTIVO EN NUESTRA CENTRAL'],
-    [{ usuario: 'ana', perfil: 21, session_token: 'x' }, 'Error perfil. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.'],
+    [
+      { usuario: 'ana', perfil: 21, session_token: 'x' },
+      'Error perfil. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.',
+    ],
   ];
 
   it('shows each refusal in its own words, stores nothing and keeps what the user typed', async () => {
@@ -123,7 +151,9 @@ describe('a refused sign-in', () => {
     await page.fill('#codigo', '123456');
     await signIn(page);
     await expect.poll(() => page.locator('.popup_pil').count()).toBe(1);
-    expect(await dialogText(page)).toBe('Error empresa. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.');
+    expect(await dialogText(page)).toBe(
+      'Error empresa. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.',
+    );
     const sent = params(methodCalls('loginStarSession')[0]);
     expect([sent.get('data[pedir_empresa]'), sent.get('data[codigo]')]).toEqual(['7', '123456']);
   });
@@ -141,13 +171,28 @@ describe('a refused sign-in', () => {
 
 describe('a passing sign-in', () => {
   it('stores the user record field by field, session token included, and reloads the page', async () => {
-    const user = { usuario: 'ana', nombre: 'Ana Ruiz', empresa: 7, perfil: 20, terminal: 'T1', cambio_clave: false, session_token: 'tok_9f2c' };
+    const user = {
+      usuario: 'ana',
+      nombre: 'Ana Ruiz',
+      empresa: 7,
+      perfil: 20,
+      terminal: 'T1',
+      cambio_clave: false,
+      session_token: 'tok_9f2c',
+    };
     answerLogin(() => ({ body: JSON.stringify(user) }));
     const page = await open();
     await signIn(page);
     await expect.poll(() => started(page)).toBe('home');
     expect(await storeOf(page)).toEqual({
-      initSession: 'true', usuario: 'ana', nombre: 'Ana Ruiz', empresa: '7', perfil: '20', terminal: 'T1', cambio_clave: 'false', session_token: 'tok_9f2c',
+      initSession: 'true',
+      usuario: 'ana',
+      nombre: 'Ana Ruiz',
+      empresa: '7',
+      perfil: '20',
+      terminal: 'T1',
+      cambio_clave: 'false',
+      session_token: 'tok_9f2c',
     });
     expect(await page.locator('#fixtureHome').innerText()).toBe('Hola Ana Ruiz');
     // The developer log saw the call, and neither the password nor the token.
@@ -166,7 +211,9 @@ describe('the already-open-session countdown', () => {
     const page = await open({ clock: new Date(2026, 2, 2, 10, 0, 29) });
     await signIn(page);
     await expect.poll(() => page.locator('.createDialogTimeConcurrencia').count()).toBe(1);
-    expect(await page.locator('.popup_pil .popup_pil_message').innerText()).toBe('Ya existe otra sesión iniciada con esta cuenta. Vuelve a intentar en :59');
+    expect(await page.locator('.popup_pil .popup_pil_message').innerText()).toBe(
+      'Ya existe otra sesión iniciada con esta cuenta. Vuelve a intentar en :59',
+    );
     await page.clock.runFor(1000);
     expect(await countdown(page)).toBe(':58');
     await page.clock.runFor(49_000);
@@ -218,7 +265,12 @@ describe('sign-out', () => {
     await expect.poll(() => methodCalls('closeSessionInApp').length).toBe(1);
     expect((await storeOf(page)).usuario).toBe('ana');
     const sent = params(methodCalls('closeSessionInApp')[0]);
-    expect([sent.get('service'), sent.get('data[usuario]'), sent.get('data[terminal]'), sent.get('data[token]')]).toEqual(['telvo', 'ana', 'T1', 'push-1']);
+    expect([sent.get('service'), sent.get('data[usuario]'), sent.get('data[terminal]'), sent.get('data[token]')]).toEqual([
+      'telvo',
+      'ana',
+      'T1',
+      'push-1',
+    ]);
     expect(sent.has('data[session_id]')).toBe(true);
     answer.release();
     await expect.poll(() => started(page), { timeout: 5000 }).toBe('login');
@@ -256,11 +308,21 @@ describe('the heartbeat', () => {
   it('beats every 30 s while the server answers true, and stops at the first other answer', async () => {
     let answer = 'true';
     answerLogin(() => ({ body: answer }));
-    const page = await open({ settings: 'all', store: { usuario: 'ana', empresa: '7', terminal: 'T1', perfil: '20' }, clock: new Date(2026, 2, 2, 10, 0, 0) });
+    const page = await open({
+      settings: 'all',
+      store: { usuario: 'ana', empresa: '7', terminal: 'T1', perfil: '20' },
+      clock: new Date(2026, 2, 2, 10, 0, 0),
+    });
     await page.evaluate(() => window.loginFixture.session.activeLatsConnect());
     await expect.poll(() => methodCalls('actualizeLastConnectionAPP').length).toBe(1);
     const sent = params(methodCalls('actualizeLastConnectionAPP')[0]);
-    expect(['usuario', 'empresa', 'terminal', 'perfil', 'estado'].map((key) => sent.get(`data[${key}]`))).toEqual(['ana', '7', 'T1', '20', 'conectado']);
+    expect(['usuario', 'empresa', 'terminal', 'perfil', 'estado'].map((key) => sent.get(`data[${key}]`))).toEqual([
+      'ana',
+      '7',
+      'T1',
+      '20',
+      'conectado',
+    ]);
     expect(sent.has('data[latitud]')).toBe(false);
     await page.clock.runFor(29_000);
     expect(methodCalls('actualizeLastConnectionAPP')).toHaveLength(1);

@@ -7,11 +7,29 @@ import { hold, isProbe, ScriptedServer, type RecordedRequest, type ScriptedAnswe
 
 const SESSION = { usuario: 'ana', empresa: '12', id_usuario: '77', cliente: '5', terminal: 'T-9', perfil: '20', nombre: 'Ana' };
 const PUSH_TOKEN = 'push-abc';
-const TYPES = [{ id: '1', nombre: 'Paquete' }, { id: '2', nombre: 'Documento' }];
-const CITIES = [{ id: '11', nombre: 'Bogotá' }, { id: '5', nombre: 'Medellín' }];
+const TYPES = [
+  { id: '1', nombre: 'Paquete' },
+  { id: '2', nombre: 'Documento' },
+];
+const CITIES = [
+  { id: '11', nombre: 'Bogotá' },
+  { id: '5', nombre: 'Medellín' },
+];
 const FIELD_ORDER = [
-  'id', 'tipo_envio', 'cotizacion', 'origen', 'origen_text', 'destino', 'destino_text',
-  'peso', 'largo', 'alto', 'ancho', 'peso_volumen', 'unidades', 'valor_declarado',
+  'id',
+  'tipo_envio',
+  'cotizacion',
+  'origen',
+  'origen_text',
+  'destino',
+  'destino_text',
+  'peso',
+  'largo',
+  'alto',
+  'ancho',
+  'peso_volumen',
+  'unidades',
+  'valor_declarado',
 ];
 const NO_TARIFF = 'No tiene parametrizado las tarifas';
 const UNREADABLE = 'No fue posible leer la cotización recibida del servidor. Intente de nuevo.';
@@ -50,7 +68,9 @@ function sent(request: RecordedRequest): Record<string, string> {
 }
 
 function calls(method?: string): RecordedRequest[] {
-  return server.posts.filter((request) => !isProbe(request) && (method === undefined || new URLSearchParams(request.body).get('method') === method));
+  return server.posts.filter(
+    (request) => !isProbe(request) && (method === undefined || new URLSearchParams(request.body).get('method') === method),
+  );
 }
 
 /** Resolves once the page has the answer to a call of the method (and has had a moment to handle it). */
@@ -69,11 +89,14 @@ async function openQuote(options: { waitForFactor?: boolean } = {}): Promise<Pag
   await page.goto(`${inject('fixturesUrl')}quote.html`);
   await page.waitForFunction(() => window.qx !== undefined);
   const factor = options.waitForFactor === false ? Promise.resolve() : answered(page, 'consultaValorVolumen');
-  await page.evaluate(([url, session, token]) => {
-    window.qx.useServer(url);
-    window.qx.signIn(session, token);
-    window.qx.open();
-  }, [server.url, SESSION, PUSH_TOKEN] as const);
+  await page.evaluate(
+    ([url, session, token]) => {
+      window.qx.useServer(url);
+      window.qx.signIn(session, token);
+      window.qx.open();
+    },
+    [server.url, SESSION, PUSH_TOKEN] as const,
+  );
   await expect.poll(() => page.locator('#f_cotizador #tipo_envio option').count()).toBe(TYPES.length + 1);
   await expect.poll(() => calls('consultaValorVolumen').length).toBe(1);
   await factor;
@@ -111,21 +134,44 @@ const resultLines = (page: Page) => page.locator('#f_cotizacion .quotePanel .quo
 const dialogText = (page: Page) => page.locator('.popup_pil').textContent();
 
 describe('the quote form', () => {
-  it('shows its fields in order, fills the kinds of shipment from the product-type table and asks for the company\'s factor', async () => {
+  it("shows its fields in order, fills the kinds of shipment from the product-type table and asks for the company's factor", async () => {
     const page = await openQuote();
-    expect(await form(page).locator('.vx_widget_div').evaluateAll((containers) =>
-      containers.map((container) => Array.from(container.classList).find((name) => name.startsWith('vx_widget_div_'))?.slice('vx_widget_div_'.length))))
-      .toEqual(FIELD_ORDER);
-    const hidden = await form(page).locator('.vx_widget_div').evaluateAll((containers) => containers
-      .filter((container) => getComputedStyle(container).display === 'none')
-      .map((container) => Array.from(container.classList).find((name) => name.startsWith('vx_widget_div_'))?.slice('vx_widget_div_'.length)));
+    expect(
+      await form(page)
+        .locator('.vx_widget_div')
+        .evaluateAll((containers) =>
+          containers.map((container) =>
+            Array.from(container.classList)
+              .find((name) => name.startsWith('vx_widget_div_'))
+              ?.slice('vx_widget_div_'.length),
+          ),
+        ),
+    ).toEqual(FIELD_ORDER);
+    const hidden = await form(page)
+      .locator('.vx_widget_div')
+      .evaluateAll((containers) =>
+        containers
+          .filter((container) => getComputedStyle(container).display === 'none')
+          .map((container) =>
+            Array.from(container.classList)
+              .find((name) => name.startsWith('vx_widget_div_'))
+              ?.slice('vx_widget_div_'.length),
+          ),
+      );
     expect(hidden).toEqual(['id', 'origen', 'destino']);
     expect(await field(page, 'peso_volumen').isDisabled()).toBe(true);
     expect(await form(page).locator('.setTitle').textContent()).toBe('Cotizador');
     expect((await form(page).locator('.containBtnFooter .aceptar').textContent())?.trim()).toContain('Cotizar');
 
-    expect(await field(page, 'tipo_envio').locator('option').evaluateAll((options) =>
-      options.map((option) => [(option as HTMLOptionElement).value, option.textContent]))).toEqual([['', 'Seleccione'], ['1', 'Paquete'], ['2', 'Documento']]);
+    expect(
+      await field(page, 'tipo_envio')
+        .locator('option')
+        .evaluateAll((options) => options.map((option) => [(option as HTMLOptionElement).value, option.textContent])),
+    ).toEqual([
+      ['', 'Seleccione'],
+      ['1', 'Paquete'],
+      ['2', 'Documento'],
+    ]);
     const populate = calls('populate')[0]!;
     expect(new URLSearchParams(populate.body).get('service')).toBe('master');
     expect(sent(populate)).toEqual({ table: 'tipo_producto', order: 'nombre' });
@@ -168,8 +214,11 @@ describe('the quote form', () => {
     await fillQuote(page);
     expect(await field(page, 'peso_volumen').inputValue()).toBe('');
     await form(page).locator('.aceptar').click();
-    expect(await page.locator('.errorVxForm').evaluateAll((found) => found.map((marker) => [marker.previousElementSibling?.id, marker.textContent])))
-      .toEqual([['peso_volumen', 'Requerido']]);
+    expect(
+      await page
+        .locator('.errorVxForm')
+        .evaluateAll((found) => found.map((marker) => [marker.previousElementSibling?.id, marker.textContent])),
+    ).toEqual([['peso_volumen', 'Requerido']]);
     expect(calls('cotizarViaje')).toHaveLength(0);
 
     // Once the factor is in, leaving ancho computes it.
@@ -183,7 +232,7 @@ describe('the quote form', () => {
   it.each([
     ['false', false],
     ['a record without valor', { otro: 1 }],
-  ])('keeps no factor when the factor\'s answer is %s', async (_case, answer) => {
+  ])("keeps no factor when the factor's answer is %s", async (_case, answer) => {
     answers.consultaValorVolumen = json(answer);
     const page = await openQuote();
     await type(page, 'alto', '50');
@@ -194,8 +243,11 @@ describe('the quote form', () => {
   it('marks the first empty required field with "Requerido" and sends nothing', async () => {
     const page = await openQuote();
     await form(page).locator('.aceptar').click();
-    expect(await page.locator('.errorVxForm').evaluateAll((found) => found.map((marker) => [marker.previousElementSibling?.id, marker.textContent])))
-      .toEqual([['tipo_envio', 'Requerido']]);
+    expect(
+      await page
+        .locator('.errorVxForm')
+        .evaluateAll((found) => found.map((marker) => [marker.previousElementSibling?.id, marker.textContent])),
+    ).toEqual([['tipo_envio', 'Requerido']]);
     expect(calls('cotizarViaje')).toHaveLength(0);
   });
 });
@@ -232,17 +284,27 @@ describe('a quote', () => {
     const page = await openQuote();
     await fillQuote(page);
     await form(page).locator('.aceptar').click();
-    await expect.poll(() => form(page).locator('.loadingVxChat .loadingVxChat_text').allTextContents()).toEqual(['Cotizando, por favor espere...']);
+    await expect
+      .poll(() => form(page).locator('.loadingVxChat .loadingVxChat_text').allTextContents())
+      .toEqual(['Cotizando, por favor espere...']);
     quoted.release();
 
-    await expect.poll(() => resultLines(page)).toEqual([
-      'Cotización: Su cotización se a procesado con éxito.',
-      'Unidades: 3.',
-      'Flete fijo: 360',
-      'Flete variable: 240',
-      'Flete total: 600',
+    await expect
+      .poll(() => resultLines(page))
+      .toEqual([
+        'Cotización: Su cotización se a procesado con éxito.',
+        'Unidades: 3.',
+        'Flete fijo: 360',
+        'Flete variable: 240',
+        'Flete total: 600',
+      ]);
+    expect(await page.locator('#f_cotizacion .quotePanel b').allTextContents()).toEqual([
+      'Cotización:',
+      'Unidades:',
+      'Flete fijo:',
+      'Flete variable:',
+      'Flete total:',
     ]);
-    expect(await page.locator('#f_cotizacion .quotePanel b').allTextContents()).toEqual(['Cotización:', 'Unidades:', 'Flete fijo:', 'Flete variable:', 'Flete total:']);
     expect(await page.locator('#f_cotizacion .quotePanel .quoteOk').textContent()).toBe('OK');
     expect(await page.locator('#f_cotizacion .setTitle').textContent()).toBe('Cotización');
     expect(await page.evaluate(() => window.qx.activePage())).toBe('f_cotizacion');
@@ -252,10 +314,25 @@ describe('a quote', () => {
     expect(quote).toHaveLength(1);
     expect(new URLSearchParams(quote[0]!.body).get('service')).toBe('app');
     expect(sent(quote[0]!)).toEqual({
-      id: '', tipo_envio: '2', tipo_envio_text: 'Documento',
-      origen: '11', origen_text: 'Bogotá', destino: '5', destino_text: 'Medellín',
-      peso: '7', largo: '40', alto: '50', ancho: '30', peso_volumen: '24', unidades: '3', valor_declarado: '1,500,000',
-      usuario: 'ana', empresa: '12', id_usuario: '77', cliente: '5', token: PUSH_TOKEN,
+      id: '',
+      tipo_envio: '2',
+      tipo_envio_text: 'Documento',
+      origen: '11',
+      origen_text: 'Bogotá',
+      destino: '5',
+      destino_text: 'Medellín',
+      peso: '7',
+      largo: '40',
+      alto: '50',
+      ancho: '30',
+      peso_volumen: '24',
+      unidades: '3',
+      valor_declarado: '1,500,000',
+      usuario: 'ana',
+      empresa: '12',
+      id_usuario: '77',
+      cliente: '5',
+      token: PUSH_TOKEN,
     });
     expect(quote[0]!.body).toContain(encodeURIComponent('data[tipo_envio_model][nombre]'));
 
@@ -302,13 +379,15 @@ describe('a quote', () => {
     const page = await openQuote();
     await fillQuote(page, { unidades: '2' });
     await form(page).locator('.aceptar').click();
-    await expect.poll(() => resultLines(page)).toEqual([
-      'Cotización: Su cotización se a procesado con éxito.',
-      'Unidades: 2.',
-      'Flete fijo: 25',
-      'Flete variable: 3000',
-      'Flete total: 3025',
-    ]);
+    await expect
+      .poll(() => resultLines(page))
+      .toEqual([
+        'Cotización: Su cotización se a procesado con éxito.',
+        'Unidades: 2.',
+        'Flete fijo: 25',
+        'Flete variable: 3000',
+        'Flete total: 3025',
+      ]);
   });
 
   it('writes amounts that would come out with an exponent as plain decimals', async () => {
@@ -316,11 +395,9 @@ describe('a quote', () => {
     const page = await openQuote();
     await fillQuote(page, { unidades: '2' });
     await form(page).locator('.aceptar').click();
-    await expect.poll(async () => (await resultLines(page)).slice(2)).toEqual([
-      'Flete fijo: 1200000000000000000000',
-      'Flete variable: 0.0000001',
-      'Flete total: 1200000000000000000000',
-    ]);
+    await expect
+      .poll(async () => (await resultLines(page)).slice(2))
+      .toEqual(['Flete fijo: 1200000000000000000000', 'Flete variable: 0.0000001', 'Flete total: 1200000000000000000000']);
   });
 
   it('"OK" opens a fresh, empty form on top of the result, also with earlier results in the stack', async () => {

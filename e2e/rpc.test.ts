@@ -41,14 +41,18 @@ async function open(options: { clock?: boolean } = {}): Promise<Page> {
 }
 
 function call(page: Page, tag: string, method: string, data: Record<string, unknown> = {}, options: CallOptions = {}) {
-  return page.evaluate(([tag, method, data, options]) => window.rpcFixture.call(tag, method, data, options), [tag, method, data, options] as const);
+  return page.evaluate(([tag, method, data, options]) => window.rpcFixture.call(tag, method, data, options), [
+    tag,
+    method,
+    data,
+    options,
+  ] as const);
 }
 
 const answered = (page: Page) => page.evaluate(() => window.rpcFixture.answered);
 const methodOf = (request: RecordedRequest) => new URLSearchParams(request.body).get('method');
 const count = (page: Page, selector: string) => page.locator(selector).count();
-const bannerLines = (page: Page) =>
-  page.locator('.msgConnecStatus > *').evaluateAll((lines) => lines.map((line) => line.textContent));
+const bannerLines = (page: Page) => page.locator('.msgConnecStatus > *').evaluateAll((lines) => lines.map((line) => line.textContent));
 
 /** The text of what the user was shown once the call ended: the dialog, else the newest page window. */
 async function shown(page: Page): Promise<{ dialog: string | null; window: string | null }> {
@@ -63,7 +67,13 @@ describe('a call', () => {
   it('is an empty form probe and then the form-encoded envelope; the answer reaches the callback', async () => {
     server.respond(probesPass(() => ({ body: '{"valor":12500,"moneda":"COP"}', contentType: 'text/html' })));
     const page = await open();
-    await call(page, 'quote', 'consultaValorVolumen', { empresa: 'Envíos Ñandú & Cía', type: 'CLIENTE', dataPaginationEnd: 50 }, { async: true });
+    await call(
+      page,
+      'quote',
+      'consultaValorVolumen',
+      { empresa: 'Envíos Ñandú & Cía', type: 'CLIENTE', dataPaginationEnd: 50 },
+      { async: true },
+    );
 
     await expect.poll(() => answered(page)).toEqual([{ tag: 'quote', answer: { valor: 12500, moneda: 'COP' } }]);
     const [probe, proper, ...rest] = server.posts;
@@ -103,7 +113,10 @@ describe('a call', () => {
   it('hands two answers that come back in reverse order each to its own callback', async () => {
     const slow = hold();
     server.respond(
-      probesPass((request) => ({ body: JSON.stringify({ for: methodOf(request) }), ...(methodOf(request) === 'lento' ? { until: slow.until } : {}) })),
+      probesPass((request) => ({
+        body: JSON.stringify({ for: methodOf(request) }),
+        ...(methodOf(request) === 'lento' ? { until: slow.until } : {}),
+      })),
     );
     const page = await open();
     await call(page, 'first', 'lento');
@@ -127,11 +140,9 @@ describe('while the server cannot be reached', () => {
     await call(page, 'late', 'consultaGuias', { guia: 'G-7' });
     await call(page, 'late too', 'consultaNovedadesGuia');
 
-    await expect.poll(() => bannerLines(page)).toEqual([
-      `Sin conexión con el servidor ${endpoint()}.`,
-      'Internet estable',
-      'Intentando recuperar, por favor espere...',
-    ]);
+    await expect
+      .poll(() => bannerLines(page))
+      .toEqual([`Sin conexión con el servidor ${endpoint()}.`, 'Internet estable', 'Intentando recuperar, por favor espere...']);
     expect(await count(page, '.msgConnecStatus')).toBe(1);
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/connection-banner.png` });
     const banner = page.locator('.msgConnecStatus');
@@ -150,7 +161,12 @@ describe('while the server cannot be reached', () => {
 
     await expect.poll(() => answered(page)).toHaveLength(2);
     expect(server.posts.filter(isProbe)).toHaveLength(2);
-    expect(server.posts.filter((request) => !isProbe(request)).map(methodOf).sort()).toEqual(['consultaGuias', 'consultaNovedadesGuia']);
+    expect(
+      server.posts
+        .filter((request) => !isProbe(request))
+        .map(methodOf)
+        .sort(),
+    ).toEqual(['consultaGuias', 'consultaNovedadesGuia']);
     expect(await count(page, '.msgConnecStatus')).toBe(0);
     expect(await count(page, '.loadingVxChat')).toBe(0);
   });
@@ -159,12 +175,14 @@ describe('while the server cannot be reached', () => {
     const page = await open({ clock: true });
     await page.context().setOffline(true);
     await call(page, 'offline', 'consultaGuias');
-    await expect.poll(() => bannerLines(page)).toEqual([
-      `Sin conexión con el servidor ${endpoint()}.`,
-      '',
-      'Sin internet, compruebe su conexión.',
-      'Intentando recuperar, por favor espere...',
-    ]);
+    await expect
+      .poll(() => bannerLines(page))
+      .toEqual([
+        `Sin conexión con el servidor ${endpoint()}.`,
+        '',
+        'Sin internet, compruebe su conexión.',
+        'Intentando recuperar, por favor espere...',
+      ]);
     await page.context().setOffline(false);
     await page.clock.runFor(RETRY_MS);
     await expect.poll(() => answered(page)).toEqual([{ tag: 'offline', answer: true }]);
@@ -197,11 +215,17 @@ describe('while the server cannot be reached', () => {
 });
 
 describe('failures end in a dialog, without the callback and without the overlay', () => {
-  const refused = (status: number): ((request: RecordedRequest) => ScriptedAnswer) => (request) =>
-    isProbe(request) ? { status } : { body: 'true' };
+  const refused =
+    (status: number): ((request: RecordedRequest) => ScriptedAnswer) =>
+    (request) =>
+      isProbe(request) ? { status } : { body: 'true' };
 
   it.each<[string, (request: RecordedRequest) => ScriptedAnswer, { dialog?: string; window?: string; noCall?: boolean }]>([
-    ['an error with a message', probesPass(() => ({ body: '{"error":{"message":"Usuario o clave incorrectos"}}' })), { dialog: 'Usuario o clave incorrectos' }],
+    [
+      'an error with a message',
+      probesPass(() => ({ body: '{"error":{"message":"Usuario o clave incorrectos"}}' })),
+      { dialog: 'Usuario o clave incorrectos' },
+    ],
     [
       'an error with fields',
       probesPass(() => ({ body: '{"error":{"fecha_inicial":"requerida","filas":0}}' })),
@@ -209,8 +233,16 @@ describe('failures end in a dialog, without the callback and without the overlay
     ],
     ['HTTP 500', probesPass(() => ({ status: 500, body: '{"ok":true}' })), { dialog: 'ERROR' }],
     ['the call proper losing its connection after a good probe', probesPass(() => ({ drop: true })), { dialog: 'ERROR' }],
-    ['a probe answered 503', refused(503), { dialog: 'El servidor {endpoint} respondió con el estado 503. Intente de nuevo más tarde.', noCall: true }],
-    ['a body that is not JSON', probesPass(() => ({ body: '<b>Warning</b>: mysqli_connect()' })), { dialog: 'La respuesta del servidor no es válida.' }],
+    [
+      'a probe answered 503',
+      refused(503),
+      { dialog: 'El servidor {endpoint} respondió con el estado 503. Intente de nuevo más tarde.', noCall: true },
+    ],
+    [
+      'a body that is not JSON',
+      probesPass(() => ({ body: '<b>Warning</b>: mysqli_connect()' })),
+      { dialog: 'La respuesta del servidor no es válida.' },
+    ],
     ['the JSON null', probesPass(() => ({ body: 'null' })), { dialog: 'El servidor no devolvió ninguna respuesta.' }],
     ['an error that is a text', probesPass(() => ({ body: '{"error":"Sesión vencida"}' })), { dialog: 'Sesión vencida' }],
     ['an error that is a number', probesPass(() => ({ body: '{"error":5}' })), { dialog: 'Error del servidor: 5' }],

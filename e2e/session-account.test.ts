@@ -22,10 +22,12 @@ beforeEach(() => {
 
 /** Answers by method; a method without an answer gets true. */
 function answers(byMethod: Record<string, unknown>): void {
-  server.respond(probesPass((request): ScriptedAnswer => {
-    const method = params(request).get('method') ?? '';
-    return { body: JSON.stringify(method in byMethod ? byMethod[method] : true) };
-  }));
+  server.respond(
+    probesPass((request): ScriptedAnswer => {
+      const method = params(request).get('method') ?? '';
+      return { body: JSON.stringify(method in byMethod ? byMethod[method] : true) };
+    }),
+  );
 }
 
 const shownPage = (page: Page) => page.evaluate(() => document.querySelector('.ui-page-active')?.id);
@@ -41,7 +43,9 @@ describe('password recovery', () => {
     await expect.poll(() => shownPage(page)).toBe('recoveryPass');
     expect(await title(page, 'recoveryPass')).toBe('Recuperar clave');
     expect(await page.locator('#recoveryPass .btn_head_back').innerText()).toContain('Login');
-    expect(await page.locator('#recoveryPass .contentCenter').innerText()).toContain('Si ha olvidado su contraseña digite su correo y siga las instrucciones');
+    expect(await page.locator('#recoveryPass .contentCenter').innerText()).toContain(
+      'Si ha olvidado su contraseña digite su correo y siga las instrucciones',
+    );
 
     await press(page, '#recoveryPass', 'Solicitar código');
     await page.waitForTimeout(200);
@@ -50,16 +54,24 @@ describe('password recovery', () => {
     await press(page, '#recoveryPass', 'Solicitar código');
     await expect.poll(() => shownPage(page)).toBe('sendCodeResetPass');
     const asked = params(driver.calls('solicitarCambioClave')[0]);
-    expect([asked.get('service'), asked.get('data[correo_registrado]'), asked.get('data[app]')]).toEqual(['telvo', 'ana@velmora.co', 'Velmora Davedid']);
+    expect([asked.get('service'), asked.get('data[correo_registrado]'), asked.get('data[app]')]).toEqual([
+      'telvo',
+      'ana@velmora.co',
+      'Velmora Davedid',
+    ]);
     expect(await title(page, 'sendCodeResetPass')).toBe('Ingresar código');
-    expect(await page.locator('#sendCodeResetPass .contentCenter').innerText()).toContain('Ingrese el código que fue enviado a su correo registrado');
+    expect(await page.locator('#sendCodeResetPass .contentCenter').innerText()).toContain(
+      'Ingrese el código que fue enviado a su correo registrado',
+    );
 
     await page.fill('#token', '482913');
     await press(page, '#sendCodeResetPass', 'Enviar código');
     await expect.poll(() => shownPage(page)).toBe('changePass');
     expect(params(driver.calls('sendCodeCambioClave')[0]).get('data[token]')).toBe('482913');
     expect(await title(page, 'changePass')).toBe('Cambiar clave');
-    expect(await page.locator('#changePass .titleStartGroup').textContent()).toBe('Actualizar contraseñaIngrese los siguientes datos para cambiar su contraseña');
+    expect(await page.locator('#changePass .titleStartGroup').textContent()).toBe(
+      'Actualizar contraseñaIngrese los siguientes datos para cambiar su contraseña',
+    );
 
     // Two different passwords reach the server as typed; its refusal is shown.
     await page.fill('#nueva', 'Nueva#2026');
@@ -69,8 +81,13 @@ describe('password recovery', () => {
     expect(await dialogText(page)).toBe('Las claves no coinciden');
     const change = driver.calls('cambiar_clave')[0];
     const sent = params(change);
-    expect([sent.get('service'), sent.get('data[nueva]'), sent.get('data[repetida]'), sent.get('data[showFirst]'), sent.get('data[usuario]')])
-      .toEqual(['vx_session', 'Nueva#2026', 'Otra#2026', 'false', 'ana']);
+    expect([
+      sent.get('service'),
+      sent.get('data[nueva]'),
+      sent.get('data[repetida]'),
+      sent.get('data[showFirst]'),
+      sent.get('data[usuario]'),
+    ]).toEqual(['vx_session', 'Nueva#2026', 'Otra#2026', 'false', 'ana']);
     expect([...sent.keys()].filter((key) => key.startsWith('server_data'))).toEqual(['server_data[key]', 'server_data[session_token]']);
     expect(sent.get('server_data[session_token]')).toBe('reset-7f3a');
     expect(await pageStorage(page)).not.toContain('reset-7f3a');
@@ -151,15 +168,23 @@ describe('phone verification', () => {
     const asked = params(driver.calls('sendPhoneVerificarByCode')[0]);
     expect([asked.get('data[celular]'), asked.get('data[name]')]).toEqual(['3001234567', 'Velmora Davedid']);
     expect(await title(page, 'ingresaCodePhone')).toBe('Código de verificación');
-    expect(await page.locator('#ingresaCodePhone .contentCenter .vxSessionHeading').innerText()).toBe('El código de verificación se ha enviado al +57 3001234567');
+    expect(await page.locator('#ingresaCodePhone .contentCenter .vxSessionHeading').innerText()).toBe(
+      'El código de verificación se ha enviado al +57 3001234567',
+    );
 
     await page.fill('#token', '111111');
     await press(page, '#ingresaCodePhone', 'Enviar');
     await expect.poll(() => page.locator('.popup_pil').count()).toBe(1);
     expect(await dialogText(page)).toBe('El código no coincide, intente nuevamente');
     const checked = params(driver.calls('verificarCodeByPhone')[0]);
-    expect(['token', 'celular', 'user', 'use', 'empresa', 'usuario'].map((key) => checked.get(`data[${key}]`)))
-      .toEqual(['111111', '3001234567', '3001234567', 'true', '7', 'ana']);
+    expect(['token', 'celular', 'user', 'use', 'empresa', 'usuario'].map((key) => checked.get(`data[${key}]`))).toEqual([
+      '111111',
+      '3001234567',
+      '3001234567',
+      'true',
+      '7',
+      'ana',
+    ]);
     expect((await storeOf(page)).celular_validado).toBeUndefined();
 
     answers({ verificarCodeByPhone: true });
@@ -193,7 +218,9 @@ describe('the terms of use', () => {
     await page.locator('.popup_pil button', { hasText: 'Sí, acepto' }).click();
     await expect.poll(() => driver.calls('saveAceptoTerminosCondiciones').length).toBe(1);
     expect(params(driver.calls('saveAceptoTerminosCondiciones')[0]).get('data[usuario]')).toBe('ana');
-    await expect.poll(() => page.evaluate(() => window.loginFixture?.started === 'home' && localStorage.getItem('acepto_terminos_condiciones'))).toBe('SI');
+    await expect
+      .poll(() => page.evaluate(() => window.loginFixture?.started === 'home' && localStorage.getItem('acepto_terminos_condiciones')))
+      .toBe('SI');
   });
 
   it('shows a refusal as it came and records nothing', async () => {

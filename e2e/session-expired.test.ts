@@ -34,7 +34,10 @@ describe('a call refused for a dead session', () => {
   it('sends the stored token after the key, shows the message, and on "Aceptar" empties the store and reloads', async () => {
     server.respond(probesPass(() => ({ body: JSON.stringify(EXPIRED) })));
     const page = await open();
-    await page.evaluate((token) => window.sessionFixture.signedIn({ usuario: 'demo', empresa: '1', session_token: token, tema: 'b' }), TOKEN);
+    await page.evaluate(
+      (token) => window.sessionFixture.signedIn({ usuario: 'demo', empresa: '1', session_token: token, tema: 'b' }),
+      TOKEN,
+    );
     await page.evaluate(() => window.sessionFixture.call('app', 'consultaGuias', { usuario: 'demo' }));
 
     const message = page.locator('.popup_pil .popup_pil_message');

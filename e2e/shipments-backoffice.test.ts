@@ -16,13 +16,22 @@ async function signedIn(): Promise<Page> {
   return page;
 }
 
-const statuses = (page: Page) => page.locator('#l_guias .rowlist').evaluateAll((entries) =>
-  entries.map((entry) => entry.querySelector('.colRow:nth-child(4)')?.textContent?.replace(/^Estado\s*/, '').trim()));
+const statuses = (page: Page) =>
+  page.locator('#l_guias .rowlist').evaluateAll((entries) =>
+    entries.map((entry) =>
+      entry
+        .querySelector('.colRow:nth-child(4)')
+        ?.textContent?.replace(/^Estado\s*/, '')
+        .trim(),
+    ),
+  );
 
 describe('the demo customer', () => {
-  it('sees today\'s waybills, narrows them to the delivered ones, and opens one\'s history and picture', async () => {
+  it("sees today's waybills, narrows them to the delivered ones, and opens one's history and picture", async () => {
     const page = await signedIn();
-    const rpc = page.waitForResponse((response) => response.request().method() === 'POST' && (response.request().postData() ?? '').includes('method=consultaGuias'));
+    const rpc = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && (response.request().postData() ?? '').includes('method=consultaGuias'),
+    );
     await page.locator('#foo .containerCenterHomeUl > li', { hasText: 'Guías' }).click();
     const today = JSON.parse(await (await rpc).text()) as Array<Record<string, string>>;
     expect(today.length).toBeGreaterThan(0);
@@ -37,10 +46,15 @@ describe('the demo customer', () => {
     });
     await page.locator('#l_guias .btnFiltroGuias', { hasText: 'Estados' }).click();
     await page.locator('#estado').selectOption('ENTREGADO');
-    await expect.poll(async () => {
-      const shown = await statuses(page);
-      return shown.length > today.length && shown.every((status) => status === 'ENTREGADO');
-    }, { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const shown = await statuses(page);
+          return shown.length > today.length && shown.every((status) => status === 'ENTREGADO');
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
 
     await page.locator('#l_guias .rowlist .containerListRow').first().click();
     await page.locator('.contain_menu_li_touch > .menu_li_touch', { hasText: 'Historial' }).click();

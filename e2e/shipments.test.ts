@@ -12,7 +12,13 @@ import { settled } from './setup/page-checks';
 const NOW = new Date(2026, 2, 14, 12, 0, 0);
 const TODAY = '2026-03-14';
 const session = {
-  initSession: 'true', usuario: 'cliente.demo', nombre: 'Cliente Demo', empresa: '3', cliente: '41', id: '15', perfil: '20',
+  initSession: 'true',
+  usuario: 'cliente.demo',
+  nombre: 'Cliente Demo',
+  empresa: '3',
+  cliente: '41',
+  id: '15',
+  perfil: '20',
   fecha_last_pregunta_update: '2999-01-01',
 };
 
@@ -99,9 +105,17 @@ describe('the shipment list', () => {
     const page = await openList();
     expect(await page.locator('#fecha_inicial').inputValue()).toBe(TODAY);
     expect(await page.locator('#fecha_final').inputValue()).toBe(TODAY);
-    expect([await shown(page, '#fecha_inicial'), await shown(page, '#fecha_final'), await shown(page, '#estado-button'), await shown(page, '#num_guia')])
-      .toEqual([true, true, false, false]);
-    expect((await modeButtons(page).allInnerTexts()).map((text) => text.replace('search', '').trim())).toEqual(['Fechas', 'Estados', 'N° Guias']);
+    expect([
+      await shown(page, '#fecha_inicial'),
+      await shown(page, '#fecha_final'),
+      await shown(page, '#estado-button'),
+      await shown(page, '#num_guia'),
+    ]).toEqual([true, true, false, false]);
+    expect((await modeButtons(page).allInnerTexts()).map((text) => text.replace('search', '').trim())).toEqual([
+      'Fechas',
+      'Estados',
+      'N° Guias',
+    ]);
     expect(await page.locator('#l_guias .btnFiltroActivo').count()).toBe(0);
 
     await quiet(page);
@@ -111,27 +125,37 @@ describe('the shipment list', () => {
     expect(['usuario', 'empresa', 'cliente', 'id'].map((key) => first?.get(`data[${key}]`))).toEqual(['cliente.demo', '3', '41', '15']);
 
     expect(await lines(page, '#l_guias .rowlist:nth-child(1)')).toEqual([
-      'N° Guia 7300501', 'Destinatario Mariana Restrepo Gómez', 'Estado ENTREGADO', 'Destino MEDELLÍN', 'Dirección Calle 10 # 43-12 <b>Apto 301</b>',
+      'N° Guia 7300501',
+      'Destinatario Mariana Restrepo Gómez',
+      'Estado ENTREGADO',
+      'Destino MEDELLÍN',
+      'Dirección Calle 10 # 43-12 <b>Apto 301</b>',
     ]);
     // The row tap is the way to the menu: the per-row button is not shown.
     expect(await page.locator('#l_guias .rowlist .menuList').first().isVisible()).toBe(false);
   });
 
-  it('switching modes shows the mode\'s fields and marks its button, keeps the values and sends nothing', async () => {
+  it("switching modes shows the mode's fields and marks its button, keeps the values and sends nothing", async () => {
     const page = await openList();
     await modeButtons(page).filter({ hasText: 'Estados' }).click();
     await quiet(page);
     expect(queries()).toHaveLength(1);
-    expect([await shown(page, '#fecha_inicial'), await shown(page, '#estado-button'), await shown(page, '#num_guia')]).toEqual([false, true, false]);
+    expect([await shown(page, '#fecha_inicial'), await shown(page, '#estado-button'), await shown(page, '#num_guia')]).toEqual([
+      false,
+      true,
+      false,
+    ]);
     expect(await page.locator('#fecha_inicial').inputValue()).toBe(TODAY);
 
-    const looks = await modeButtons(page).evaluateAll((buttons) => buttons.map((button) => {
-      const style = getComputedStyle(button);
-      const icon = button.querySelector('.material-icons');
-      const pressed = button.getAttribute('aria-pressed') === 'true';
-      const colours = pressed ? [style.color, icon ? getComputedStyle(icon).color : null] : [];
-      return [pressed, style.backgroundColor, style.fontWeight, `${style.borderBottomWidth} ${style.borderBottomStyle}`, ...colours];
-    }));
+    const looks = await modeButtons(page).evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const style = getComputedStyle(button);
+        const icon = button.querySelector('.material-icons');
+        const pressed = button.getAttribute('aria-pressed') === 'true';
+        const colours = pressed ? [style.color, icon ? getComputedStyle(icon).color : null] : [];
+        return [pressed, style.backgroundColor, style.fontWeight, `${style.borderBottomWidth} ${style.borderBottomStyle}`, ...colours];
+      }),
+    );
     expect(looks).toEqual([
       [false, 'rgb(246, 246, 246)', '400', '0px none'],
       [true, 'rgb(255, 255, 255)', '700', '1px solid', 'rgb(7, 9, 14)', 'rgb(7, 9, 14)'],
@@ -148,8 +172,17 @@ describe('the shipment list', () => {
   it('a status choice sends its value with the dates: "EN REPARTO" sends "REPARTO", "Seleccione" an empty one', async () => {
     const page = await openList();
     await modeButtons(page).filter({ hasText: 'Estados' }).click();
-    expect(await page.locator('#estado option').evaluateAll((options) => options.map((option) => [(option as HTMLOptionElement).value, option.textContent])))
-      .toEqual([['', 'Seleccione'], ['RECOGIDA', 'RECOGIDA'], ['ENTREGADO', 'ENTREGADO'], ['RUTA NACIONAL', 'RUTA NACIONAL'], ['REPARTO', 'EN REPARTO']]);
+    expect(
+      await page
+        .locator('#estado option')
+        .evaluateAll((options) => options.map((option) => [(option as HTMLOptionElement).value, option.textContent])),
+    ).toEqual([
+      ['', 'Seleccione'],
+      ['RECOGIDA', 'RECOGIDA'],
+      ['ENTREGADO', 'ENTREGADO'],
+      ['RUTA NACIONAL', 'RUTA NACIONAL'],
+      ['REPARTO', 'EN REPARTO'],
+    ]);
     await page.locator('#estado').selectOption({ label: 'EN REPARTO' });
     await expect.poll(() => queries().length).toBe(2);
     await page.locator('#estado').selectOption({ label: 'Seleccione' });
@@ -166,7 +199,9 @@ describe('the shipment list', () => {
     await page.locator('#num_guia').pressSequentially('123', { delay: 30 });
     await expect.poll(() => queries().length).toBe(4);
     await quiet(page);
-    expect(queries().slice(1)).toEqual(['1', '12', '123'].map((num_guia) => ({ estado: '', fecha_inicial: TODAY, fecha_final: TODAY, num_guia })));
+    expect(queries().slice(1)).toEqual(
+      ['1', '12', '123'].map((num_guia) => ({ estado: '', fecha_inicial: TODAY, fecha_final: TODAY, num_guia })),
+    );
   });
 
   it('a date picked in the date mode sends a query with it', async () => {
@@ -180,7 +215,9 @@ describe('the shipment list', () => {
   it('an error answer empties the list and shows its message; the filter values stay as they were', async () => {
     const page = await openList();
     await modeButtons(page).filter({ hasText: 'N° Guias' }).click();
-    server.respond((request) => (isProbe(request) ? { body: '' } : { body: JSON.stringify({ error: { message: 'Servicio no disponible' } }) }));
+    server.respond((request) =>
+      isProbe(request) ? { body: '' } : { body: JSON.stringify({ error: { message: 'Servicio no disponible' } }) },
+    );
     await page.locator('#num_guia').pressSequentially('7');
     await page.locator('.popup_pil').waitFor();
     expect(await page.locator('.popup_pil').innerText()).toContain('Servicio no disponible');
@@ -223,13 +260,30 @@ describe('the row menu', () => {
 
 describe('the screens of a row', () => {
   const DETAIL_LABELS = [
-    ['N° Guia', 'numero_guia'], ['Fecha creación', 'fecha'], ['Unidades', 'unidades'], ['Total peso', 'peso_real'],
-    ['Peso volumen', 'peso_volumen'], ['Valor declarado', 'valor_declarado'], ['Origen', 'origen_text'], ['Sede', 'sede_text'],
-    ['Destino', 'destino_text'], ['Destinatario', 'nombre_destinatario'], ['Telefono destinatario', 'telefono_destinatario'],
-    ['Documento destinatario', 'documento_destinatario'], ['Dirección destinatario', 'direccion_destinatario'], ['Estado', 'estado_cliente'],
-    ['Destino', 'destino_text'], ['Dirección', 'direccion_destinatario'], ['Producto', 'tipo_producto_text'], ['Contenido', 'contenido'],
-    ['Tipo cuenta', 'tipo_cliente_text'], ['Fecha recogida', 'fecha_hora_despacho'], ['Fecha reparto', 'fecha_reparto'],
-    ['Fecha entrega', 'fecha_confirmacion'], ['Fecha liquidacion', 'fecha_liquidacion'], ['Fecha facturación', 'fecha_facturacion'],
+    ['N° Guia', 'numero_guia'],
+    ['Fecha creación', 'fecha'],
+    ['Unidades', 'unidades'],
+    ['Total peso', 'peso_real'],
+    ['Peso volumen', 'peso_volumen'],
+    ['Valor declarado', 'valor_declarado'],
+    ['Origen', 'origen_text'],
+    ['Sede', 'sede_text'],
+    ['Destino', 'destino_text'],
+    ['Destinatario', 'nombre_destinatario'],
+    ['Telefono destinatario', 'telefono_destinatario'],
+    ['Documento destinatario', 'documento_destinatario'],
+    ['Dirección destinatario', 'direccion_destinatario'],
+    ['Estado', 'estado_cliente'],
+    ['Destino', 'destino_text'],
+    ['Dirección', 'direccion_destinatario'],
+    ['Producto', 'tipo_producto_text'],
+    ['Contenido', 'contenido'],
+    ['Tipo cuenta', 'tipo_cliente_text'],
+    ['Fecha recogida', 'fecha_hora_despacho'],
+    ['Fecha reparto', 'fecha_reparto'],
+    ['Fecha entrega', 'fecha_confirmacion'],
+    ['Fecha liquidacion', 'fecha_liquidacion'],
+    ['Fecha facturación', 'fecha_facturacion'],
     ['N° Factura', 'factura'],
   ] as const;
 
@@ -258,13 +312,30 @@ describe('the screens of a row', () => {
   it('"Historial" shows the waybill with its stage dates; one short of the destination hub leaves the later stages empty', async () => {
     const page = await openList();
     await chooseFromRow(page, 1, 'Historial');
-    const fields = ['numero_guia', 'origen_text', 'destino_text', 'nombre_destinatario', 'estado_cliente', 'fecha_hora_despacho',
-      'fecha_plataforma_origen', 'fecha_plataforma_destino', 'fecha_reparto', 'fecha_confirmacion'];
+    const fields = [
+      'numero_guia',
+      'origen_text',
+      'destino_text',
+      'nombre_destinatario',
+      'estado_cliente',
+      'fecha_hora_despacho',
+      'fecha_plataforma_origen',
+      'fecha_plataforma_destino',
+      'fecha_reparto',
+      'fecha_confirmacion',
+    ];
     const values = await Promise.all(fields.map((name) => page.locator(`#f_carnet #${name}`).inputValue()));
     expect(Object.fromEntries(fields.map((name, i) => [name, values[i]]))).toEqual({
-      numero_guia: '7300502', origen_text: 'BOGOTÁ', destino_text: 'CALI', nombre_destinatario: 'Jhon Fredy Cárdenas',
-      estado_cliente: 'RUTA NACIONAL', fecha_hora_despacho: '2026-03-13 11:00:00', fecha_plataforma_origen: '2026-03-13 19:40:00',
-      fecha_plataforma_destino: '', fecha_reparto: '', fecha_confirmacion: '',
+      numero_guia: '7300502',
+      origen_text: 'BOGOTÁ',
+      destino_text: 'CALI',
+      nombre_destinatario: 'Jhon Fredy Cárdenas',
+      estado_cliente: 'RUTA NACIONAL',
+      fecha_hora_despacho: '2026-03-13 11:00:00',
+      fecha_plataforma_origen: '2026-03-13 19:40:00',
+      fecha_plataforma_destino: '',
+      fecha_reparto: '',
+      fecha_confirmacion: '',
     });
     expect(await page.locator('#f_carnet .titleStartGroup').allTextContents()).toEqual(['Detalles', 'Novedades']);
     expect(await page.locator('#f_carnet #fecha_reparto').evaluate((input) => (input as HTMLInputElement).readOnly)).toBe(true);
@@ -280,14 +351,29 @@ describe('the screens of a row', () => {
     expect(more).toEqual([]);
     for (const key of Object.keys(DELIVERED)) expect([key, request?.get(`data[${key}]`)]).toEqual([key, DELIVERED[key]]);
 
-    const rows = await page.locator('#f_carnet #novedades .rowlist').evaluateAll((entries) => entries.map((entry) =>
-      Array.from(entry.querySelectorAll<HTMLElement>('.colRow')).filter((cell) => cell.offsetParent).map((cell) => cell.innerText.trim())));
-    expect(rows).toEqual(INCIDENTS.map((incident) => [
-      `Estado: ${incident.novedad_estado?.toUpperCase()}`, `Fecha: ${incident.novedad_fecha}`, `Tipo: ${incident.novedad_tipo_text?.toUpperCase()}`,
-      `Causa: ${incident.novedad_causa_text?.toUpperCase()}`, `Observación: ${incident.novedad_detalle?.toUpperCase()}`,
-    ]));
+    const rows = await page.locator('#f_carnet #novedades .rowlist').evaluateAll((entries) =>
+      entries.map((entry) =>
+        Array.from(entry.querySelectorAll<HTMLElement>('.colRow'))
+          .filter((cell) => cell.offsetParent)
+          .map((cell) => cell.innerText.trim()),
+      ),
+    );
+    expect(rows).toEqual(
+      INCIDENTS.map((incident) => [
+        `Estado: ${incident.novedad_estado?.toUpperCase()}`,
+        `Fecha: ${incident.novedad_fecha}`,
+        `Tipo: ${incident.novedad_tipo_text?.toUpperCase()}`,
+        `Causa: ${incident.novedad_causa_text?.toUpperCase()}`,
+        `Observación: ${incident.novedad_detalle?.toUpperCase()}`,
+      ]),
+    );
     expect(await page.locator('#f_carnet #novedades img').count()).toBe(0);
-    expect(await page.locator('#f_carnet #novedades .colRow').first().evaluate((cell) => getComputedStyle(cell).fontWeight)).toBe('400');
+    expect(
+      await page
+        .locator('#f_carnet #novedades .colRow')
+        .first()
+        .evaluate((cell) => getComputedStyle(cell).fontWeight),
+    ).toBe('400');
     // Incidents are read-only lines: a tap opens nothing.
     await page.locator('#f_carnet #novedades .rowlist:nth-child(1) .containerListRow').click();
     await quiet(page);
@@ -296,10 +382,11 @@ describe('the screens of a row', () => {
 
   it('"Imagen Confirmado" and the details\' "Ver confirmado" show the same full-screen picture from the server', async () => {
     const page = await openList();
-    const picture = () => page.locator('#f_imagenes #imagen').evaluate((area) => {
-      const box = area.getBoundingClientRect();
-      return { image: getComputedStyle(area).backgroundImage, box: [box.left, box.width, box.bottom, Math.round(box.height)] };
-    });
+    const picture = () =>
+      page.locator('#f_imagenes #imagen').evaluate((area) => {
+        const box = area.getBoundingClientRect();
+        return { image: getComputedStyle(area).backgroundImage, box: [box.left, box.width, box.bottom, Math.round(box.height)] };
+      });
     await chooseFromRow(page, 0, 'Imagen Confirmado');
     const fromList = await picture();
     expect(fromList).toEqual({ image: `url("${server.url}/imagenes/guias/7300501.jpg")`, box: [0, 390, 844, Math.round(844 * 0.95)] });

@@ -4,7 +4,14 @@ import { describe, expect, inject, it } from 'vitest';
 import { homeBuilt, mainType, openStartup } from './fixtures/startup-page';
 import { useBrowser } from './setup/browser';
 
-const user = { initSession: 'true', usuario: 'cliente.demo', nombre: 'Cliente Demo', empresa: '1', perfil: '20', fecha_last_pregunta_update: '2999-01-01' };
+const user = {
+  initSession: 'true',
+  usuario: 'cliente.demo',
+  nombre: 'Cliente Demo',
+  empresa: '1',
+  perfil: '20',
+  fecha_last_pregunta_update: '2999-01-01',
+};
 const allGates = {
   changePass: true,
   config_crear_cuenta: { verificar_celular_con_codigo: true, pedir_politicas: true, pedir_politicas_in_session_create: true },

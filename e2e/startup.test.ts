@@ -61,7 +61,17 @@ describe('start-up of the built app', () => {
     await expect.poll(() => page.evaluate(() => typeof (window as { main?: { openGuias?: unknown } }).main?.openGuias)).toBe('function');
 
     const chunks = requested.filter((url) => SCREEN_CHUNK.test(url)).map((url) => new URL(url).pathname.replace(/^.*\//, ''));
-    for (const name of ['f_cotizador', 'f_cotizacion', 'f_imagenes', 'f_historial_guia', 'l_guias', 'l_guias_detalles', 'l_historial', 'l_navtable_novedades', 'main']) {
+    for (const name of [
+      'f_cotizador',
+      'f_cotizacion',
+      'f_imagenes',
+      'f_historial_guia',
+      'l_guias',
+      'l_guias_detalles',
+      'l_historial',
+      'l_navtable_novedades',
+      'main',
+    ]) {
       expect(chunks.filter((chunk) => chunk.startsWith(`${name}-`))).toHaveLength(1);
     }
 
@@ -76,7 +86,9 @@ describe('start-up of the built app', () => {
     expect(await panel.locator('.footCredits').innerText()).toMatch(/V1\.0\.0\.5$/);
 
     // The saved settings are seeded from the configuration on the first signed-in start.
-    const saved = await page.evaluate(() => ['theme', 'showConsoleDeveloper', 'showConsoleEvents', 'testing', 'defaultPageTransition'].map((key) => localStorage.getItem(key)));
+    const saved = await page.evaluate(() =>
+      ['theme', 'showConsoleDeveloper', 'showConsoleEvents', 'testing', 'defaultPageTransition'].map((key) => localStorage.getItem(key)),
+    );
     expect(saved).toEqual(['a', 'false', 'false', 'false', 'slide']);
 
     await panel.locator('.linksNavLeft', { hasText: 'Salir' }).waitFor();

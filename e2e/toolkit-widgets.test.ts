@@ -67,8 +67,10 @@ describe('side panels', () => {
       panels.open('leftpanel1');
       panels.open('pushpanel');
     });
-    expect(await page.evaluate(() => ['leftpanel1', 'pushpanel'].map((id) => window.fixture.toolkit.panels.isOpen(id))))
-      .toEqual([false, true]);
+    expect(await page.evaluate(() => ['leftpanel1', 'pushpanel'].map((id) => window.fixture.toolkit.panels.isOpen(id)))).toEqual([
+      false,
+      true,
+    ]);
     await page.evaluate(() => window.fixture.toolkit.changePage('#second'));
     expect(await page.evaluate(() => window.fixture.toolkit.panels.isOpen('pushpanel'))).toBe(false);
   });
@@ -79,10 +81,12 @@ describe('side panels', () => {
     await settle(page);
     await page.click('#leftpanel1 a[href="#third"]');
     await waitForEntries(page, 'pagechange', 1);
-    expect(await page.evaluate(() => ({
-      active: window.fixture.toolkit.activePage()?.id,
-      open: window.fixture.toolkit.panels.isOpen('leftpanel1'),
-    }))).toEqual({ active: 'third', open: false });
+    expect(
+      await page.evaluate(() => ({
+        active: window.fixture.toolkit.activePage()?.id,
+        open: window.fixture.toolkit.panels.isOpen('leftpanel1'),
+      })),
+    ).toEqual({ active: 'third', open: false });
   });
 });
 
@@ -111,7 +115,10 @@ describe('navigation bars', () => {
       list.insertAdjacentHTML('beforeend', '<li class="ui-block-b ui-block-3"><a href="#">Más</a></li>');
       window.fixture.toolkit.enhance(document.getElementById('headerNav')!);
       const quarter = Math.round(list.getBoundingClientRect().width / 4);
-      return { grid: list.className, widths: Array.from(list.children, (cell) => Math.round(cell.getBoundingClientRect().width) - quarter) };
+      return {
+        grid: list.className,
+        widths: Array.from(list.children, (cell) => Math.round(cell.getBoundingClientRect().width) - quarter),
+      };
     });
     expect(widths).toEqual({ grid: 'ui-grid-c', widths: [0, 0, 0, 0] });
   });
@@ -145,28 +152,32 @@ describe('two-position switch', () => {
 describe('check boxes and radio buttons', () => {
   it('draws them anew while they stay real inputs that their labels toggle', async () => {
     const page = await fixture.open();
-    const look = await page.evaluate(() => ['terms', 'size-0'].map((id) => {
-      const input = document.getElementById(id) as HTMLInputElement;
-      return { className: input.className, appearance: getComputedStyle(input).appearance, label: input.labels?.[0]?.className };
-    }));
+    const look = await page.evaluate(() =>
+      ['terms', 'size-0'].map((id) => {
+        const input = document.getElementById(id) as HTMLInputElement;
+        return { className: input.className, appearance: getComputedStyle(input).appearance, label: input.labels?.[0]?.className };
+      }),
+    );
     expect(look).toEqual([
       { className: 'ui-choice ui-choice-checkbox', appearance: 'none', label: 'ui-choice-label' },
       { className: 'ui-choice ui-choice-radio', appearance: 'none', label: 'ui-choice-label' },
     ]);
     await page.click('label[for="terms"]');
     await page.click('label[for="size-0"]');
-    expect(await page.evaluate(() => ['terms', 'size-0', 'size-1'].map((id) => (document.getElementById(id) as HTMLInputElement).checked)))
-      .toEqual([true, true, false]);
+    expect(
+      await page.evaluate(() => ['terms', 'size-0', 'size-1'].map((id) => (document.getElementById(id) as HTMLInputElement).checked)),
+    ).toEqual([true, true, false]);
   });
 });
 
 describe('themes', () => {
-  const themes = (page: Page) => page.evaluate(() => ({
-    pages: window.fixture.toolkit.pages().map((p) => `${p.id}:${p.className.match(/ui-page-theme-(\w)/)?.[1]}`),
-    body: document.body.className.match(/ui-overlay-(\w)/)?.[1],
-    background: getComputedStyle(document.getElementById('second')!).backgroundColor,
-    default: window.fixture.toolkit.defaults.theme,
-  }));
+  const themes = (page: Page) =>
+    page.evaluate(() => ({
+      pages: window.fixture.toolkit.pages().map((p) => `${p.id}:${p.className.match(/ui-page-theme-(\w)/)?.[1]}`),
+      body: document.body.className.match(/ui-overlay-(\w)/)?.[1],
+      background: getComputedStyle(document.getElementById('second')!).backgroundColor,
+      default: window.fixture.toolkit.defaults.theme,
+    }));
 
   it('switches the pages in theme "a" to the new default theme, and later pages start in it', async () => {
     const page = await fixture.open();

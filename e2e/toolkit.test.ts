@@ -122,8 +122,10 @@ describe('page changes and history navigation', () => {
   it('enhances a page added later when it is first shown', async () => {
     const page = await fixture.open();
     await page.evaluate(() => {
-      document.body.insertAdjacentHTML('beforeend',
-        '<div data-role="page" id="late" class="pageNew"><div data-role="header"><h1>Tarde</h1></div><div data-role="content">x</div></div>');
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<div data-role="page" id="late" class="pageNew"><div data-role="header"><h1>Tarde</h1></div><div data-role="content">x</div></div>',
+      );
       window.fixture.toolkit.changePage('#late');
     });
     const late = await page.evaluate(() => {
@@ -135,7 +137,12 @@ describe('page changes and history navigation', () => {
         pages: window.fixture.toolkit.pages().length,
       };
     });
-    expect(late).toEqual({ page: expect.stringMatching(/ui-page .*ui-page-theme-a.*ui-page-active/), header: 'ui-header', displayed: 'flex', pages: 4 });
+    expect(late).toEqual({
+      page: expect.stringMatching(/ui-page .*ui-page-theme-a.*ui-page-active/),
+      header: 'ui-header',
+      displayed: 'flex',
+      pages: 4,
+    });
   });
 });
 
@@ -178,7 +185,11 @@ describe('transitions', () => {
     expect(top).toBe(true);
     await waitForEntries(page, 'pagechange', 2);
     const shown = await page.evaluate(() =>
-      window.fixture.toolkit.pages().filter((p) => getComputedStyle(p).display !== 'none').map((p) => p.id));
+      window.fixture.toolkit
+        .pages()
+        .filter((p) => getComputedStyle(p).display !== 'none')
+        .map((p) => p.id),
+    );
     expect(shown).toEqual(['foo']);
   });
 });

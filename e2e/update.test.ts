@@ -48,7 +48,12 @@ describe('the update question at start-up', () => {
     expect(await stored(page, 'fecha_last_pregunta_update')).toBe(TODAY);
     expect(await stored(page, 'fecha_version')).toBe('2026-03-01');
     const data = new URLSearchParams(versionCalls()[0]?.body);
-    expect([data.get('service'), data.get('data[os]'), data.get('data[empresa]'), data.get('data[perfil]')]).toEqual(['telvo', 'NONE', '3', '20']);
+    expect([data.get('service'), data.get('data[os]'), data.get('data[empresa]'), data.get('data[perfil]')]).toEqual([
+      'telvo',
+      'NONE',
+      '3',
+      '20',
+    ]);
 
     await page.locator('.popup_pil button', { hasText: 'Omitir' }).click();
     await expect.poll(() => mainType(page)).toBe('object');
@@ -65,7 +70,9 @@ describe('the update question at start-up', () => {
     const page = await open(store, config);
     await expect.poll(() => mainType(page)).toBe('object');
     expect(versionCalls()).toHaveLength(calls);
-    expect(await stored(page, 'fecha_last_pregunta_update')).toBe(calls ? TODAY : (store as { fecha_last_pregunta_update?: string }).fecha_last_pregunta_update ?? null);
+    expect(await stored(page, 'fecha_last_pregunta_update')).toBe(
+      calls ? TODAY : ((store as { fecha_last_pregunta_update?: string }).fecha_last_pregunta_update ?? null),
+    );
   });
 
   it.each([
@@ -92,7 +99,12 @@ describe('the update question at start-up', () => {
 
 describe('the update check on demand', () => {
   it.each([
-    ['offers the newer version with its button', { version: '1.0.1.0', fecha: '2026-03-01' }, 'Nueva actualización disponible', ['Obtener la versión 1.0.1.0']],
+    [
+      'offers the newer version with its button',
+      { version: '1.0.1.0', fecha: '2026-03-01' },
+      'Nueva actualización disponible',
+      ['Obtener la versión 1.0.1.0'],
+    ],
     ['says there is none for the same version', { version: '1.0.0.5', fecha: '2026-03-01' }, 'No tiene actualizaciones', []],
   ])('%s', async (_name, answer, text, buttons) => {
     answerVersion(answer);
@@ -104,6 +116,8 @@ describe('the update check on demand', () => {
     await expect.poll(() => updatePage.locator('.setTitle, .titlePage').first().innerText()).toContain('Actualizar app');
     await expect.poll(() => updatePage.locator('input[name="encontrada"], #encontrada').first().inputValue()).toBe(text);
     expect(await updatePage.locator('.searchingUpdates').isHidden()).toBe(true);
-    expect((await updatePage.locator('.containBtnFooter :is(a, button):visible').allInnerTexts()).map((label) => label.trim())).toEqual(buttons);
+    expect((await updatePage.locator('.containBtnFooter :is(a, button):visible').allInnerTexts()).map((label) => label.trim())).toEqual(
+      buttons,
+    );
   });
 });

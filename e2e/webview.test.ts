@@ -78,7 +78,9 @@ describe('scrollPage', () => {
     await page.evaluate(() => window.webviewFixture.scrollPage('#lejano', 300, 50));
     await page.waitForTimeout(100);
     const midway = await page.evaluate(() => document.querySelector('#lejano')!.getBoundingClientRect().top);
-    await expect.poll(() => page.evaluate(() => Math.round(document.querySelector('#lejano')!.getBoundingClientRect().top)), { timeout: 2000 }).toBe(50);
+    await expect
+      .poll(() => page.evaluate(() => Math.round(document.querySelector('#lejano')!.getBoundingClientRect().top)), { timeout: 2000 })
+      .toBe(50);
     expect(midway).toBeGreaterThan(50);
   });
 

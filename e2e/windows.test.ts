@@ -93,7 +93,12 @@ describe('page windows', () => {
   it('runs closeBackCallBack from the close button instead of going home', async () => {
     const page = await open();
     await page.evaluate(() => {
-      window.vx.createDialogVx({ id: 'cerrable', closeBack: true, showBack: false, closeBackCallBack: (button: HTMLElement) => window.vx.record.push(button.className) });
+      window.vx.createDialogVx({
+        id: 'cerrable',
+        closeBack: true,
+        showBack: false,
+        closeBackCallBack: (button: HTMLElement) => window.vx.record.push(button.className),
+      });
     });
     expect(await count(page, '#cerrable .btn_head_back')).toBe(0);
     await page.click('#cerrable .btn_head_close');
@@ -174,7 +179,11 @@ describe('page windows', () => {
         acceptButton: () => undefined,
         cancelButton: () => undefined,
         footer: 'Velmora Davedid',
-        buttons: [{ name: 'buscar', label: 'Buscar', icon: 'material-icons search', position: 'top' }, { name: 'filtrar', label: 'Filtrar', icon: 'material-icons filter_list', position: 'top' }, { name: 'limpiar', label: 'Limpiar' }],
+        buttons: [
+          { name: 'buscar', label: 'Buscar', icon: 'material-icons search', position: 'top' },
+          { name: 'filtrar', label: 'Filtrar', icon: 'material-icons filter_list', position: 'top' },
+          { name: 'limpiar', label: 'Limpiar' },
+        ],
       });
     });
     await pause(400);
@@ -186,7 +195,18 @@ describe('page button bar', () => {
   it('puts one top button at the right of the header', async () => {
     const page = await open();
     await page.evaluate(() => {
-      window.vx.createDialogVx({ id: 'unBoton', buttons: [{ name: 'buscar', label: '', icon: 'material-icons search', position: 'top', callback: (button: HTMLElement & { data?: { name?: string } }) => window.vx.record.push(button.data?.name) }] });
+      window.vx.createDialogVx({
+        id: 'unBoton',
+        buttons: [
+          {
+            name: 'buscar',
+            label: '',
+            icon: 'material-icons search',
+            position: 'top',
+            callback: (button: HTMLElement & { data?: { name?: string } }) => window.vx.record.push(button.data?.name),
+          },
+        ],
+      });
     });
     await settled(page);
     const button = page.locator('#unBoton > [data-role="header"] > button.buscar');
@@ -216,7 +236,9 @@ describe('page button bar', () => {
     const cells = page.locator('#tresBotones > [data-role="header"] [data-role="navbar"] li');
     expect(await cells.allTextContents()).toEqual(['Uno', 'Dos', 'addTres']);
     expect(await cells.evaluateAll((items) => items.map((item) => item.className))).toEqual([
-      expect.stringContaining('ui-block-0'), expect.stringContaining('ui-block-2'), expect.stringContaining('ui-block-3'),
+      expect.stringContaining('ui-block-0'),
+      expect.stringContaining('ui-block-2'),
+      expect.stringContaining('ui-block-3'),
     ]);
     const widths = await cells.evaluateAll((items) => items.map((item) => Math.round(item.getBoundingClientRect().width)));
     expect(new Set(widths).size).toBe(1);
@@ -231,12 +253,20 @@ describe('page button bar', () => {
   it('gives the social sign-in button the attributes its widget reads', async () => {
     const page = await open();
     await page.evaluate(() => {
-      window.vx.createDialogVx({ id: 'ingreso', acceptButton: () => undefined, buttons: [{ name: 'fb-login-button', label: 'Facebook', facebook: true }] });
+      window.vx.createDialogVx({
+        id: 'ingreso',
+        acceptButton: () => undefined,
+        buttons: [{ name: 'fb-login-button', label: 'Facebook', facebook: true }],
+      });
     });
     const button = page.locator('#ingreso .fb-login-button');
-    expect(await button.evaluate((element) => ['onlogin', 'data-size', 'data-button-type', 'data-auto-logout-link', 'data-use-continue-as'].map((name) => element.getAttribute(name)))).toEqual([
-      'checkLoginState();', 'large', 'continue_with', 'false', 'true',
-    ]);
+    expect(
+      await button.evaluate((element) =>
+        ['onlogin', 'data-size', 'data-button-type', 'data-auto-logout-link', 'data-use-continue-as'].map((name) =>
+          element.getAttribute(name),
+        ),
+      ),
+    ).toEqual(['checkLoginState();', 'large', 'continue_with', 'false', 'true']);
   });
 });
 
@@ -246,7 +276,11 @@ describe('context menu', () => {
       const { vx } = window;
       if (!document.getElementById('l_guias')) vx.createDialogVx({ id: 'l_guias', html: '<ul><li class="row">Guía 1</li></ul>' });
       const menu = vx.contextmenu({ canvas: '#l_guias', activeRow: '#l_guias .row' }, 'bottom');
-      const icons: Record<string, string> = { Detalles: 'material-icons list', 'Imagen Confirmado': 'material-icons image', Historial: 'material-icons history' };
+      const icons: Record<string, string> = {
+        Detalles: 'material-icons list',
+        'Imagen Confirmado': 'material-icons image',
+        Historial: 'material-icons history',
+      };
       for (const label of entries) menu.addAction(label, icons[label] ?? '', () => vx.record.push(label));
     }, labels);
   }
@@ -261,7 +295,10 @@ describe('context menu', () => {
     await sheet.waitFor();
     expect(await sheet.getAttribute('class')).toContain('menu_btm_hidden');
     expect(await sheet.locator('.menu_li_touch').allInnerTexts()).toEqual([
-      expect.stringMatching(/Historial$/), expect.stringMatching(/Imagen Confirmado$/), expect.stringMatching(/Detalles$/), expect.stringMatching(/Cancelar$/),
+      expect.stringMatching(/Historial$/),
+      expect.stringMatching(/Imagen Confirmado$/),
+      expect.stringMatching(/Detalles$/),
+      expect.stringMatching(/Cancelar$/),
     ]);
     await page.clock.runFor(99);
     expect(await sheet.getAttribute('class')).toContain('menu_btm_hidden');
@@ -320,7 +357,9 @@ describe('context menu', () => {
   });
 
   it('takes the action-sheet look on iOS, with "Cancelar" apart and no icon', async () => {
-    const page = await open('', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' });
+    const page = await open('', {
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
     await openMenu(page);
     await pause(350);
     const sheet = page.locator('.contain_menu_li_touch');
@@ -341,7 +380,9 @@ describe('context menu', () => {
     });
     expect(await count(page, '#fila1 > .contain_menu_li_touch.contain_menu_li_touch_vertical')).toBe(1);
     expect(await count(page, '.bglimen, .menu_li_touch_cancel')).toBe(0);
-    await page.evaluate(() => window.vx.contextmenu({ canvas: '#filas', activeRow: '#fila2' }, 'row').addAction('Ver', '', () => undefined));
+    await page.evaluate(() =>
+      window.vx.contextmenu({ canvas: '#filas', activeRow: '#fila2' }, 'row').addAction('Ver', '', () => undefined),
+    );
     expect(await count(page, '.contain_menu_li_touch')).toBe(1);
     expect(await count(page, '#fila2 > .contain_menu_li_touch')).toBe(1);
   });
@@ -358,7 +399,12 @@ describe('global handlers', () => {
   it('formats money fields while typing, and empties a field started with 0', async () => {
     const page = await open();
     await page.evaluate(() => {
-      document.querySelector('#foo .contentCenter')!.insertAdjacentHTML('beforeend', '<label>Valor <input id="valor" class="setMoney" inputmode="numeric"></label><label>Otro <input id="otro" class="setMoney"></label>');
+      document
+        .querySelector('#foo .contentCenter')!
+        .insertAdjacentHTML(
+          'beforeend',
+          '<label>Valor <input id="valor" class="setMoney" inputmode="numeric"></label><label>Otro <input id="otro" class="setMoney"></label>',
+        );
     });
     await page.locator('#valor').pressSequentially('1234');
     expect(await page.locator('#valor').inputValue()).toBe('1,234');
@@ -413,12 +459,18 @@ describe('global handlers', () => {
   it('turns date, time and date-time fields into pickers when tapped', async () => {
     const page = await open();
     await page.evaluate(() => {
-      document.querySelector('#foo .contentCenter')!.insertAdjacentHTML(
-        'beforeend',
-        '<input class="dateField_input" aria-label="Fecha"><input class="time_input" aria-label="Hora"><input class="dateTimeLocal" aria-label="Fecha y hora">',
-      );
+      document
+        .querySelector('#foo .contentCenter')!
+        .insertAdjacentHTML(
+          'beforeend',
+          '<input class="dateField_input" aria-label="Fecha"><input class="time_input" aria-label="Hora"><input class="dateTimeLocal" aria-label="Fecha y hora">',
+        );
     });
-    for (const [selector, type] of [['.dateField_input', 'date'], ['.time_input', 'time'], ['.dateTimeLocal', 'datetime-local']]) {
+    for (const [selector, type] of [
+      ['.dateField_input', 'date'],
+      ['.time_input', 'time'],
+      ['.dateTimeLocal', 'datetime-local'],
+    ]) {
       await page.click(`#foo ${selector}`);
       expect(await page.locator(`#foo ${selector}`).getAttribute('type')).toBe(type);
       await page.keyboard.press('Escape');
@@ -428,10 +480,12 @@ describe('global handlers', () => {
   it('removes every search result list on a tap of a result', async () => {
     const page = await open();
     await page.evaluate(() => {
-      document.querySelector('#foo .contentCenter')!.insertAdjacentHTML(
-        'beforeend',
-        '<ul class="containTokenResult"><li class="optionToken">Cali</li></ul><ul class="containTokenResult"><li class="optionToken">Bogotá</li></ul>',
-      );
+      document
+        .querySelector('#foo .contentCenter')!
+        .insertAdjacentHTML(
+          'beforeend',
+          '<ul class="containTokenResult"><li class="optionToken">Cali</li></ul><ul class="containTokenResult"><li class="optionToken">Bogotá</li></ul>',
+        );
     });
     await page.click('.optionToken >> nth=0');
     expect(await count(page, '.containTokenResult')).toBe(0);
@@ -440,7 +494,10 @@ describe('global handlers', () => {
   it('floats the label of a screen field while it holds a value', async () => {
     const page = await open();
     await page.evaluate(() => {
-      window.vx.createDialogVx({ id: 'formulario', html: '<label class="vx_label_ciudad" for="ciudad">Ciudad</label><input id="ciudad" name="ciudad" data-type="textField">' });
+      window.vx.createDialogVx({
+        id: 'formulario',
+        html: '<label class="vx_label_ciudad" for="ciudad">Ciudad</label><input id="ciudad" name="ciudad" data-type="textField">',
+      });
       (document.getElementById('ciudad') as HTMLInputElement & { parent?: unknown }).parent = { canvas: '#formulario' };
     });
     const label = page.locator('#formulario .vx_label_ciudad');
@@ -471,7 +528,13 @@ describe('the look', () => {
           { name: 'exportar', label: 'Exportar', icon: 'material-icons file_download' },
         ],
       });
-      window.vx.createDialogVx({ id: 'simple', title: '<span class="setTitle">Cotizador</span>', html: '<p>Una ventana con un botón arriba.</p>', acceptButton: () => undefined, buttons: [{ name: 'ayuda', label: '', icon: 'material-icons help_outline', position: 'top' }] });
+      window.vx.createDialogVx({
+        id: 'simple',
+        title: '<span class="setTitle">Cotizador</span>',
+        html: '<p>Una ventana con un botón arriba.</p>',
+        acceptButton: () => undefined,
+        buttons: [{ name: 'ayuda', label: '', icon: 'material-icons help_outline', position: 'top' }],
+      });
     });
     await pause(500);
     await page.evaluate(() => document.fonts.ready);
@@ -491,7 +554,13 @@ describe('the look', () => {
 
     const dark = await open('?theme=b');
     await dark.evaluate(() => {
-      window.vx.createDialogVx({ id: 'oscuro', title: '<span class="setTitle">Guías</span>', html: '<p>Tema oscuro.</p>', acceptButton: () => undefined, cancelButton: () => undefined });
+      window.vx.createDialogVx({
+        id: 'oscuro',
+        title: '<span class="setTitle">Guías</span>',
+        html: '<p>Tema oscuro.</p>',
+        acceptButton: () => undefined,
+        cancelButton: () => undefined,
+      });
       const menu = window.vx.contextmenu({ canvas: '#oscuro' }, 'bottom');
       menu.addAction('Detalles', 'material-icons list normal', () => undefined);
       menu.addAction('Historial', 'material-icons history normal', () => undefined);

@@ -18,7 +18,7 @@ if (!isRoot || !existsSync('/etc/debian_version')) {
   process.exit(1);
 }
 
-console.log('Chromium is missing: installing Debian\'s chromium package…');
+console.log("Chromium is missing: installing Debian's chromium package…");
 const apt = { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
 execFileSync('apt-get', ['update', '-qq'], apt);
 execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], apt);

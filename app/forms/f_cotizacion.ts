@@ -45,16 +45,17 @@ interface QuoteResult {
   verCotizacion(pieces: readonly string[], unidades: string): void;
 }
 
-type QuoteForm = ScreenObject & FormWindow & {
-  /** Kilograms per cubic metre, from the server; absent until its answer. */
-  valor?: unknown;
-  /** The pieces count of the last quote request, as typed. */
-  unidades?: string;
-  valorCot(): void;
-  slotCotizar(): void;
-  calcularPesoVolumen(): void;
-  ui: Record<string, FieldHandle>;
-};
+type QuoteForm = ScreenObject &
+  FormWindow & {
+    /** Kilograms per cubic metre, from the server; absent until its answer. */
+    valor?: unknown;
+    /** The pieces count of the last quote request, as typed. */
+    unidades?: string;
+    valorCot(): void;
+    slotCotizar(): void;
+    calcularPesoVolumen(): void;
+    ui: Record<string, FieldHandle>;
+  };
 
 /** A text as a number, blanks around it ignored; an empty text gives `empty`. */
 function numberOf(value: unknown, empty: number): number {
@@ -109,11 +110,20 @@ Class.define('f_cotizador', {
     self.createBase();
 
     self.setFields(FIELDS.map((field) => ({ ...field })));
-    self.buttons = [{ name: 'aceptar', label: 'Cotizar', icon: 'material-icons check normal', position: 'bottom', callback: () => self.slotCotizar() }];
+    self.buttons = [
+      { name: 'aceptar', label: 'Cotizar', icon: 'material-icons check normal', position: 'bottom', callback: () => self.slotCotizar() },
+    ];
     self.show();
 
     const { ui } = self;
-    ui.tipo_envio?.populateSelect('master', 'populate', { table: configuration().tabla_tipo_producto, order: 'nombre' }, undefined, true, true);
+    ui.tipo_envio?.populateSelect(
+      'master',
+      'populate',
+      { table: configuration().tabla_tipo_producto, order: 'nombre' },
+      undefined,
+      true,
+      true,
+    );
 
     ui.origen_text?.actionSearch({ ...CITY_SEARCH });
     ui.origen_text?.addListener('clickToken', cityPicker(self, 'origen', 'origen_text'));

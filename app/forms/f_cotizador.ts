@@ -8,11 +8,12 @@ import type { FieldHandle, FormWindow } from '../telvo/forms';
 import { Class, type ScreenObject } from '../telvo/shell/classes';
 import { createButton } from '../telvo/windows/buttons';
 
-type QuoteResult = ScreenObject & FormWindow & {
-  ui: Record<string, FieldHandle>;
-  verCotizacion(pieces: readonly string[], unidades: string): void;
-  cerrar(): void;
-};
+type QuoteResult = ScreenObject &
+  FormWindow & {
+    ui: Record<string, FieldHandle>;
+    verCotizacion(pieces: readonly string[], unidades: string): void;
+    cerrar(): void;
+  };
 
 // Made at first use: building a number format loads locale data (some 20 ms, 75 ms at 4× CPU), and start-up loads this module.
 let plainFormat: Intl.NumberFormat | undefined;

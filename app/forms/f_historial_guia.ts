@@ -38,10 +38,11 @@ interface MainObject {
   openNavTableNovedades(target?: unknown, record?: unknown): IncidentsList;
 }
 
-type HistoryForm = ScreenObject & FormWindow & {
-  navTable?: IncidentsList;
-  setParamRecord(record: unknown): void;
-};
+type HistoryForm = ScreenObject &
+  FormWindow & {
+    navTable?: IncidentsList;
+    setParamRecord(record: unknown): void;
+  };
 
 /** The application object, reached by its global name: it is constructed after the screen modules load. */
 function main(): MainObject | undefined {

@@ -59,13 +59,14 @@ const ACTIVE_MODE_CLASS = 'btnFiltroActivo';
 const SEARCH_ICON = 'material-icons search normal';
 const EDIT_ICON = 'material-icons edit normal';
 
-type ShipmentList = ScreenObject & ListWindow & {
-  ui: Record<string, FieldHandle | undefined>;
-  action(mode: unknown, button?: unknown): void;
-  applyFilters(): void;
-  clicRow(): void;
-  contextMenu(): void;
-};
+type ShipmentList = ScreenObject &
+  ListWindow & {
+    ui: Record<string, FieldHandle | undefined>;
+    action(mode: unknown, button?: unknown): void;
+    applyFilters(): void;
+    clicRow(): void;
+    contextMenu(): void;
+  };
 
 interface Opened {
   construct(...args: unknown[]): unknown;
@@ -88,7 +89,7 @@ function markModeButtons(list: ShipmentList, button: unknown): void {
     other.classList.remove(ACTIVE_MODE_CLASS);
     other.setAttribute('aria-pressed', 'false');
   }
-  const tapped = button instanceof HTMLElement ? button.closest<HTMLElement>(`.${MODE_BUTTON_CLASS}`) ?? button : null;
+  const tapped = button instanceof HTMLElement ? (button.closest<HTMLElement>(`.${MODE_BUTTON_CLASS}`) ?? button) : null;
   if (!tapped) return;
   tapped.classList.add(ACTIVE_MODE_CLASS);
   tapped.setAttribute('aria-pressed', 'true');

@@ -43,13 +43,14 @@ const COLUMNS: readonly ColumnDescriptor[] = [
 
 const EDIT_ICON = 'material-icons edit normal';
 
-type DetailsList = ScreenObject & ListWindow & {
-  /** The waybill as the shipment list handed it over. */
-  record?: unknown;
-  applyFilters(record: unknown): void;
-  clicRow(): void;
-  contextMenu(): void;
-};
+type DetailsList = ScreenObject &
+  ListWindow & {
+    /** The waybill as the shipment list handed it over. */
+    record?: unknown;
+    applyFilters(record: unknown): void;
+    clicRow(): void;
+    contextMenu(): void;
+  };
 
 /** The server base, one slash, the path: the same address the delivery image screen uses. */
 function imageAddress(path: unknown): string {

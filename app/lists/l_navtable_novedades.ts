@@ -22,10 +22,11 @@ const COLUMNS: readonly ColumnDescriptor[] = [
   { name: 'novedad_detalle', label: 'Observación:', className: INCIDENT },
 ];
 
-type IncidentsList = ScreenObject & ListWindow & {
-  applyFilters(record: unknown): void;
-  clicRow(): void;
-};
+type IncidentsList = ScreenObject &
+  ListWindow & {
+    applyFilters(record: unknown): void;
+    clicRow(): void;
+  };
 
 Class.define('l_navtable_novedades', {
   extend: 'lists',

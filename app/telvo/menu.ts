@@ -16,11 +16,37 @@ function member(owner: 'main' | 'vx', name: string): Opener {
 }
 
 export const menuEntries = (): MenuEntry[] => [
-  { position: 'center', name: 'Guías', description: 'Guías', icon: 'material-icons dvr large #07090e', addClass: 'crear_visita_btn', callback: member('main', 'openGuias') },
-  { position: 'center', name: 'Cotizador', description: 'Cotizador', icon: 'material-icons keyboard large #07090e', addClass: 'crear_visita_btn', callback: member('main', 'openCotizador') },
-  { position: 'left', name: 'Configuración', description: 'Perfil, estado de red', icon: 'material-icons settings', callback: member('vx', 'configuration') },
+  {
+    position: 'center',
+    name: 'Guías',
+    description: 'Guías',
+    icon: 'material-icons dvr large #07090e',
+    addClass: 'crear_visita_btn',
+    callback: member('main', 'openGuias'),
+  },
+  {
+    position: 'center',
+    name: 'Cotizador',
+    description: 'Cotizador',
+    icon: 'material-icons keyboard large #07090e',
+    addClass: 'crear_visita_btn',
+    callback: member('main', 'openCotizador'),
+  },
+  {
+    position: 'left',
+    name: 'Configuración',
+    description: 'Perfil, estado de red',
+    icon: 'material-icons settings',
+    callback: member('vx', 'configuration'),
+  },
   { position: 'left', name: 'Mi cuenta', description: 'Mi cuenta', icon: 'material-icons security', callback: member('vx', 'menuProfile') },
-  { position: 'left', name: 'Buscar actualizaciones', description: 'Buscar actualizaciones', icon: 'material-icons system_update', callback: () => searchUpdatesApp() },
+  {
+    position: 'left',
+    name: 'Buscar actualizaciones',
+    description: 'Buscar actualizaciones',
+    icon: 'material-icons system_update',
+    callback: () => searchUpdatesApp(),
+  },
   { position: 'left', name: 'Acerca de', description: 'Información general', icon: 'material-icons info', callback: member('vx', 'about') },
   { position: 'left', name: 'Salir', description: 'Cerrar sesión', icon: 'material-icons exit_to_app', callback: () => closeSession() },
 ];

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** Waits for page transitions to end, so that boxes are measured where they stay. */
-export const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+export const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 
 /** The serious and critical findings of axe in the page, or in the elements that `include` selects. */
 export async function seriousAxeFindings(page: Page, include?: string): Promise<string[]> {

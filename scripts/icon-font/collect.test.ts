@@ -10,10 +10,10 @@ describe('icon names in sources', () => {
     ["getBtnMaterialIcons('material-icons more_vert normal red elinicon')", ['more_vert']],
     ['const BACK = "material-icons arrow_back_ios normal";', ['arrow_back_ios']],
     ['<i class="material-icons vx_selectBox_caret">arrow_drop_down</i>', ['arrow_drop_down']],
-    ["`<i class=\"material-icons\" aria-hidden=\"true\">more_vert</i>`", ['more_vert']],
+    ['`<i class="material-icons" aria-hidden="true">more_vert</i>`', ['more_vert']],
     ["const CARET_GLYPH = 'chevron_right';", ['chevron_right']],
     ["{ name: 'numero_guia', type: 'label', icon: 'assignment' }", ['assignment']],
-    ["iconAccept: 'material-icons camera_alt', iconCancel: \"material-icons photo_library\"", ['camera_alt', 'photo_library']],
+    ['iconAccept: \'material-icons camera_alt\', iconCancel: "material-icons photo_library"', ['camera_alt', 'photo_library']],
     ['.closer::after { font-family: "Material Icons"; content: "close"; }', ['close']],
   ])('%s', (source, expected) => {
     const names = namesInSource(source);
@@ -30,7 +30,10 @@ describe('icon names in sources', () => {
 
   it('reads list files: several names a line, commas, comments', () => {
     expect([...namesInList('# built at run time\nexpand_more expand_less\nvisibility, visibility_off # eye\n\n')]).toEqual([
-      'expand_more', 'expand_less', 'visibility', 'visibility_off',
+      'expand_more',
+      'expand_less',
+      'visibility',
+      'visibility_off',
     ]);
   });
 });
@@ -47,8 +50,6 @@ describe('collecting the names of an app', () => {
     writeFileSync(join(folder, 'app/telvo/windows/page.test.ts'), "icon: 'material-icons star'");
     writeFileSync(join(folder, 'app/telvo/windows/page.md'), "icon: 'material-icons help'");
     writeFileSync(join(folder, 'icons.txt'), 'visibility_off\n');
-    expect(collectIconNames(join(folder, 'app'), [join(folder, 'icons.txt')])).toEqual([
-      'arrow_back', 'close', 'menu', 'visibility_off',
-    ]);
+    expect(collectIconNames(join(folder, 'app'), [join(folder, 'icons.txt')])).toEqual(['arrow_back', 'close', 'menu', 'visibility_off']);
   });
 });

@@ -36,7 +36,11 @@ export function namesInSource(text: string): Set<string> {
 export function namesInList(text: string): Set<string> {
   const names = new Set<string>();
   for (const line of text.split('\n')) {
-    for (const word of line.replace(/#.*/, '').trim().split(/[\s,]+/)) if (NAME.test(word)) names.add(word);
+    for (const word of line
+      .replace(/#.*/, '')
+      .trim()
+      .split(/[\s,]+/))
+      if (NAME.test(word)) names.add(word);
   }
   return names;
 }

@@ -113,14 +113,7 @@ export function writeLigatureTable(ligatures: Ligature[], featureTags: string[],
   header.writeUInt16BE(scriptListAt, 4);
   header.writeUInt16BE(featureListAt, 6);
   header.writeUInt16BE(lookupListAt, 8);
-  return Buffer.concat([
-    header,
-    scriptList,
-    ...scripts.map(() => script),
-    featureList,
-    ...features.map(() => feature),
-    lookupList,
-  ]);
+  return Buffer.concat([header, scriptList, ...scripts.map(() => script), featureList, ...features.map(() => feature), lookupList]);
 }
 
 function writeLigatureSubtable(ligatures: Ligature[]): Buffer {

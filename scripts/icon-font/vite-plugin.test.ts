@@ -14,7 +14,12 @@ describe('the app build', () => {
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   it('ships the subset of the current sources as a file of its own, and only that font', async () => {
-    await build({ root: join(root, 'app'), configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      root: join(root, 'app'),
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
     const assets = readdirSync(join(outDir, 'assets'));
     const fonts = assets.filter((file) => /\.(woff2?|ttf)$/.test(file));
     expect(fonts).toHaveLength(1);

@@ -30,7 +30,8 @@ window.document.write(source);
 // The app reads the page through the usual globals.
 const scope = globalThis as Record<string, unknown>;
 for (const key of Object.getOwnPropertyNames(window)) {
-  if (key in scope && !['Event', 'EventTarget', 'CustomEvent', 'navigator', 'location', 'localStorage', 'sessionStorage'].includes(key)) continue;
+  if (key in scope && !['Event', 'EventTarget', 'CustomEvent', 'navigator', 'location', 'localStorage', 'sessionStorage'].includes(key))
+    continue;
   Object.defineProperty(scope, key, { value: (window as unknown as Record<string, unknown>)[key], configurable: true, writable: true });
 }
 Object.defineProperty(scope, 'window', { value: window, configurable: true, writable: true });

@@ -32,7 +32,10 @@ describe('the start page in index.html', () => {
 describe('the drawn markup', () => {
   it.each([
     ['<img src="/img/logo.svg?no-inline" width="1">', '<img src="./assets/logo-X1.svg" width="1">'],
-    ['<div style="background-image: url(&quot;/img/image2.svg&quot;);">', '<div style="background-image: url(&quot;./assets/image2-Y2.svg&quot;);">'],
+    [
+      '<div style="background-image: url(&quot;/img/image2.svg&quot;);">',
+      '<div style="background-image: url(&quot;./assets/image2-Y2.svg&quot;);">',
+    ],
     ['<img src="/img/logo.svgz">', '<img src="/img/logo.svgz">'],
     ['<a href="/other/img/logo.svg">', '<a href="/other/img/logo.svg">'],
   ])('%s names the built file: %s', (markup, built) => {
@@ -44,7 +47,9 @@ describe('the drawn markup', () => {
   });
 
   it('loses its in-page links, and only those', () => {
-    expect(inert('<a class="btnExec" href="#" role="button"></a><a href="#leftpanel1"></a>')).toBe('<a class="btnExec" role="button"></a><a href="#leftpanel1"></a>');
+    expect(inert('<a class="btnExec" href="#" role="button"></a><a href="#leftpanel1"></a>')).toBe(
+      '<a class="btnExec" role="button"></a><a href="#leftpanel1"></a>',
+    );
   });
 });
 

@@ -64,8 +64,7 @@ export function withStartPage(html: string, page: DrawnPage): string {
   if (!body || /\sclass=/.test(body[1] ?? '')) throw new Error('index.html: expected a <body> without attributes');
   const hide = `<style>.${SIGNED_IN_CLASS} .${SHELL_CLASS}{display:none}</style><script>${signedInScript()}</script>`;
   const drawn =
-    `<body class="${SHELL_CLASS} ${page.bodyClass}">${page.body}` +
-    `<template id="${TEMPLATE_ID}">${body[2]}</template>\n</body>`;
+    `<body class="${SHELL_CLASS} ${page.bodyClass}">${page.body}` + `<template id="${TEMPLATE_ID}">${body[2]}</template>\n</body>`;
   // Ahead of the style sheet: a script after it would wait for the sheet, and the page's parsing with it.
   const firstResource = /<(script|link)\b/.exec(html);
   const at = firstResource?.index ?? html.indexOf('</head>');

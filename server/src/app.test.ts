@@ -221,7 +221,7 @@ describe('bad input', () => {
     ['an unknown service', envelope('bodega', 'echo'), /"bodega" no existe/],
     ['a service named after an object member', envelope('hasOwnProperty', 'echo'), /"hasOwnProperty" no existe/],
     ['a method named after an object member', envelope('test', 'toString'), /"toString" no existe/],
-      ])('%s gets an error answer with status 200', async (_name, body, message) => {
+  ])('%s gets an error answer with status 200', async (_name, body, message) => {
     const answer = await post(body);
     expect(answer.statusCode).toBe(200);
     expectJsonHeaders(answer.headers);
@@ -232,7 +232,7 @@ describe('bad input', () => {
 });
 
 describe('sessions', () => {
-  it('hand the lookup the call\'s data and server_data[session_token], and refuse with session_expired when it finds none', async () => {
+  it("hand the lookup the call's data and server_data[session_token], and refuse with session_expired when it finds none", async () => {
     const demo: Session = { sessionId: 1, userId: 1, usuario: 'demo', empresa: 1, cliente: 1, perfil: 20 };
     const withLookup = await buildServer({
       settings,
@@ -246,11 +246,18 @@ describe('sessions', () => {
           method: 'POST',
           url: rpcPath,
           headers: { 'content-type': formType },
-          body: envelope('test', 'private', [`data%5Busuario%5D=${usuario}`, ...(token === null ? [] : [`server_data%5Bsession_token%5D=${token}`])]),
+          body: envelope('test', 'private', [
+            `data%5Busuario%5D=${usuario}`,
+            ...(token === null ? [] : [`server_data%5Bsession_token%5D=${token}`]),
+          ]),
         });
       expect((await call('demo', 'tok-demo')).json()).toEqual({ usuario: 'demo' });
       const expired = { error: { message: 'Su sesión ha expirado. Ingrese nuevamente.', code: 'session_expired' } };
-      for (const [usuario, token] of [['otro', 'tok-demo'], ['demo', null], ['demo', 'tok-otro']] as const) {
+      for (const [usuario, token] of [
+        ['otro', 'tok-demo'],
+        ['demo', null],
+        ['demo', 'tok-otro'],
+      ] as const) {
         const answer = await call(usuario, token);
         expect(answer.statusCode).toBe(200);
         expect(answer.json()).toEqual(expired);
@@ -292,7 +299,12 @@ describe('the request log', () => {
       method: 'POST',
       url: `${rpcPath}?clave=Secreto123&codigo=482913`,
       headers: { 'content-type': formType, cookie: 'token=fcm-token-abc-987', 'x-client-key': key },
-      body: envelope('test', 'echo', ['data%5Busuario%5D=demo', 'data%5Bclave%5D=Secreto123', 'data%5Bcodigo%5D=482913', 'data%5Btoken%5D=fcm-token-abc-987']),
+      body: envelope('test', 'echo', [
+        'data%5Busuario%5D=demo',
+        'data%5Bclave%5D=Secreto123',
+        'data%5Bcodigo%5D=482913',
+        'data%5Btoken%5D=fcm-token-abc-987',
+      ]),
     });
     expect(answer.statusCode).toBe(200);
     const refused = await post(`${envelope('test', 'echo', ['data%5Bclave%5D=Secreto123'])}&data%5Bx%5D=%zz`);
@@ -329,7 +341,9 @@ describe('the built app', () => {
       expect(script.statusCode).toBe(200);
       expect(script.headers['x-content-type-options']).toBe('nosniff');
       expect((await withDist.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
-      expect((await withDist.inject({ method: 'POST', url: rpcPath, headers: { 'content-type': formType }, body: '' })).statusCode).toBe(200);
+      expect((await withDist.inject({ method: 'POST', url: rpcPath, headers: { 'content-type': formType }, body: '' })).statusCode).toBe(
+        200,
+      );
     } finally {
       await withDist.close();
     }

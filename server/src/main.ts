@@ -74,7 +74,9 @@ function announce(port: number, seeded: boolean): void {
   const workers = config.workers > 1 ? ` (${config.workers} workers)` : '';
   console.log(`Velmora back office: http://localhost:${port}${workers}`);
   // the password itself stays out of the console: it is in the README and in its setting
-  console.log(`Demo sign-in: user "demo", the password of ${demoAccounts.demo.variable}${seeded ? '' : ' when the database was seeded'} (README, "Demo accounts")`);
+  console.log(
+    `Demo sign-in: user "demo", the password of ${demoAccounts.demo.variable}${seeded ? '' : ' when the database was seeded'} (README, "Demo accounts")`,
+  );
   if (config.devOutbox) {
     console.log(`Developer outbox: http://localhost:${port}${outboxPath}`);
     if (config.host !== 'localhost' && config.host !== '127.0.0.1') {

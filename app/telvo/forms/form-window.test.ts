@@ -51,7 +51,10 @@ const FIELDS = [
     '<select id="tipo_envio" name="tipo_envio" type="selectBox"><option value="">Seleccione</option><option value="RECOGIDA">Recogida</option></select>',
   ),
   field('seguro', '<input id="seguro" name="seguro" type="checkbox">'),
-  field('pago', '<fieldset id="pago" data-type="radio"><input type="radio" name="pago" id="pago-0" value="EFECTIVO"><label for="pago-0">Efectivo</label></fieldset>'),
+  field(
+    'pago',
+    '<fieldset id="pago" data-type="radio"><input type="radio" name="pago" id="pago-0" value="EFECTIVO"><label for="pago-0">Efectivo</label></fieldset>',
+  ),
   field('notas', '<textarea id="notas" name="notas"></textarea>'),
   field('oculto', '<input id="oculto" name="oculto" style="display:none">'),
   field('aviso', '<div id="aviso" class="vx_html"></div>'),
@@ -141,7 +144,20 @@ describe('the form lifecycle', () => {
     expect(element?.className).toBe(`vxform ${form.id_form}`);
     expect([...(element?.children ?? [])].map((child) => child.className)).toEqual(['vx_main_form_div', 'containBtnFooter']);
     expect(element?.lastElementChild?.children.length).toBe(0);
-    expect(Object.keys(form.ui)).toEqual(['id', 'label_nombre', 'nombre', 'unidades', 'tipo_envio', 'seguro', 'pago', 'pago-0', 'notas', 'oculto', 'aviso', 'ver']);
+    expect(Object.keys(form.ui)).toEqual([
+      'id',
+      'label_nombre',
+      'nombre',
+      'unidades',
+      'tipo_envio',
+      'seguro',
+      'pago',
+      'pago-0',
+      'notas',
+      'oculto',
+      'aviso',
+      'ver',
+    ]);
   });
 
   it('after show, setFields changes nothing on screen but hands out the handles again', () => {
@@ -153,7 +169,7 @@ describe('the form lifecycle', () => {
     expect(giveHandles).toHaveBeenLastCalledWith(form, document.getElementById(form.id_form));
   });
 
-  it('with createBase opens its page window with the screen\'s options and draws there', () => {
+  it("with createBase opens its page window with the screen's options and draws there", () => {
     const form = new FormWindow();
     Object.assign(form, { id: 'f_cotizador', setTitle: 'Cotizador', closeBack: true, textClose: 'Inicio', html: '<p>Hola</p>' });
     form.createBase();
@@ -196,7 +212,9 @@ describe('the form lifecycle', () => {
 
   it('turns a switch field into a two-position slider', () => {
     const form = new FormWindow();
-    form.setFields([field('activo', '<select id="activo" class="selectSwitch"><option value="no">No</option><option value="si">Sí</option></select>')]);
+    form.setFields([
+      field('activo', '<select id="activo" class="selectSwitch"><option value="no">No</option><option value="si">Sí</option></select>'),
+    ]);
     form.show();
     expect(input('activo').nextElementSibling?.getAttribute('role')).toBe('switch');
   });
@@ -230,7 +248,18 @@ describe('setRecord', () => {
 
   it('gives every handle its value, and the empty text where the record lacks the key or its value has none', () => {
     const form = shown();
-    expect(form.setRecord({ nombre: 'Ana', unidades: 0, tipo_envio: 'RECOGIDA', seguro: true, notas: 'null', pago: false, oculto: '0', extra: 'x' })).toBe(true);
+    expect(
+      form.setRecord({
+        nombre: 'Ana',
+        unidades: 0,
+        tipo_envio: 'RECOGIDA',
+        seguro: true,
+        notas: 'null',
+        pago: false,
+        oculto: '0',
+        extra: 'x',
+      }),
+    ).toBe(true);
     const given = Object.fromEntries(Object.keys(form.ui).map((key) => [key, handle(form, key).setValue.mock.calls]));
     expect(given).toEqual({
       id: [['']],
@@ -250,24 +279,27 @@ describe('setRecord', () => {
 });
 
 describe('getRecord', () => {
-  it.each([[[]], [[false]], [[{ cualquier: 1 }]]])('with arguments %j returns the keyed record, the screen owning the select data', (args) => {
-    const form = shown();
-    handle(form, 'tipo_envio').data = { id: 'RECOGIDA', nombre: 'Recogida' };
-    (document.getElementById('tipo_envio') as HTMLSelectElement).value = 'RECOGIDA';
-    input('nombre').value = 'Ana';
-    expect(form.getRecord(...args)).toEqual({
-      id: '9',
-      nombre: 'Ana',
-      unidades: '',
-      tipo_envio: 'RECOGIDA',
-      tipo_envio_text: 'Recogida',
-      tipo_envio_model: { id: 'RECOGIDA', nombre: 'Recogida' },
-      tipo_envio_all_data: { id: 'RECOGIDA', nombre: 'Recogida' },
-      seguro: false,
-      notas: '',
-      oculto: '',
-    });
-  });
+  it.each([[[]], [[false]], [[{ cualquier: 1 }]]])(
+    'with arguments %j returns the keyed record, the screen owning the select data',
+    (args) => {
+      const form = shown();
+      handle(form, 'tipo_envio').data = { id: 'RECOGIDA', nombre: 'Recogida' };
+      (document.getElementById('tipo_envio') as HTMLSelectElement).value = 'RECOGIDA';
+      input('nombre').value = 'Ana';
+      expect(form.getRecord(...args)).toEqual({
+        id: '9',
+        nombre: 'Ana',
+        unidades: '',
+        tipo_envio: 'RECOGIDA',
+        tipo_envio_text: 'Recogida',
+        tipo_envio_model: { id: 'RECOGIDA', nombre: 'Recogida' },
+        tipo_envio_all_data: { id: 'RECOGIDA', nombre: 'Recogida' },
+        seguro: false,
+        notas: '',
+        oculto: '',
+      });
+    },
+  );
 });
 
 describe('clean', () => {
@@ -284,7 +316,12 @@ describe('clean', () => {
     const changed: string[] = [];
     document.body.addEventListener('change', (event) => changed.push((event.target as HTMLElement).id));
     form.clean();
-    expect([input('nombre').value, input('unidades').value, select.value, (document.getElementById('notas') as HTMLTextAreaElement).value]).toEqual(['', '', '', '']);
+    expect([
+      input('nombre').value,
+      input('unidades').value,
+      select.value,
+      (document.getElementById('notas') as HTMLTextAreaElement).value,
+    ]).toEqual(['', '', '', '']);
     expect([input('seguro').checked, input('pago-0').checked]).toEqual([false, false]);
     expect(input('pago-0').value).toBe('EFECTIVO');
     expect(input('id').value).toBe('9');
@@ -321,7 +358,7 @@ describe('validate', () => {
 });
 
 describe('the page', () => {
-  it('reject removes the screen\'s page and backgroundColor paints it', () => {
+  it("reject removes the screen's page and backgroundColor paints it", () => {
     const form = new FormWindow();
     form.id = 'f_imagenes';
     form.createBase();

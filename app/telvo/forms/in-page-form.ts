@@ -175,7 +175,9 @@ export class InPageForm {
   clean(): void {
     const form = this.formElement();
     if (!form) return;
-    for (const element of Array.from(form.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea'))) {
+    for (const element of Array.from(
+      form.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea'),
+    )) {
       if (element instanceof HTMLInputElement && BUTTON_INPUT_TYPES.has(element.type)) continue;
       if (!shownInPage(element)) continue;
       emptyField(element);

@@ -66,14 +66,16 @@ describe('cell markup', () => {
     expect(styled.querySelectorAll('span *')).toHaveLength(0);
   });
 
-  it.each(payloads)('keeps the image address %j inside the picture\'s src', (payload) => {
+  it.each(payloads)("keeps the image address %j inside the picture's src", (payload) => {
     const cell = parse(cellMarkup({ name: 'foto', type: 'image' }, payload, '')).firstElementChild as HTMLElement;
     const images = cell.querySelectorAll('img');
     expect(images).toHaveLength(1);
     expect(images[0]?.getAttribute('src')).toBe(payload);
-    expect(Array.from(images[0]?.attributes ?? []).map((attribute) => attribute.name).sort()).toEqual(
-      ['alt', 'class', 'decoding', 'height', 'loading', 'src', 'width'],
-    );
+    expect(
+      Array.from(images[0]?.attributes ?? [])
+        .map((attribute) => attribute.name)
+        .sort(),
+    ).toEqual(['alt', 'class', 'decoding', 'height', 'loading', 'src', 'width']);
     expect(cell.querySelectorAll('script, svg')).toHaveLength(0);
   });
 
@@ -110,15 +112,17 @@ describe('entry markup', () => {
   ];
 
   it('draws a cell per column whose key the record has, in column order, a column listed twice twice', () => {
-    const entry = parse(entryMarkup(7, { id: '9', numero_guia: 'G-1' }, cellTemplates(columns), false, '')).firstElementChild as HTMLElement;
+    const entry = parse(entryMarkup(7, { id: '9', numero_guia: 'G-1' }, cellTemplates(columns), false, ''))
+      .firstElementChild as HTMLElement;
     expect(entry.id).toBe('rowlist_7');
     expect([...entry.classList]).toEqual(['rowlist', 'rowlist_7']);
     expect(Array.from(entry.querySelectorAll('.colRow'), (cell) => cell.textContent)).toEqual([' 9', 'N° Guia G-1', 'Otra vez G-1']);
     expect(entry.querySelector('.menuList')).toBeNull();
   });
 
-  it('puts the menu button first when asked, and marks the entry with the record\'s class as one word', () => {
-    const entry = parse(entryMarkup(0, { className: 'urgente hoy" onclick="x' }, cellTemplates(columns), true, '')).firstElementChild as HTMLElement;
+  it("puts the menu button first when asked, and marks the entry with the record's class as one word", () => {
+    const entry = parse(entryMarkup(0, { className: 'urgente hoy" onclick="x' }, cellTemplates(columns), true, ''))
+      .firstElementChild as HTMLElement;
     expect(entry.firstElementChild?.classList.contains('menuList')).toBe(true);
     expect(entry.querySelector('.menuList')?.textContent).toBe('more_vert');
     expect(entry.querySelector('.containerListRow')?.children).toHaveLength(0);

@@ -4,7 +4,13 @@ export type { ListOperations, ListWindow, ListWindowData, ScreenOperation } from
 export { IMAGE_GLYPH, cellText } from './cells';
 export type { ColumnDescriptor, ColumnMode, ColumnStyles } from './cells';
 export {
-  ACTIVE_ENTRY_CLASS, ENTRY_CLASS, ENTRY_CONTENT_CLASS, ENTRY_ID_PREFIX, MENU_BUTTON_CLASS, ROWS_CLASS, listStructureTable,
+  ACTIVE_ENTRY_CLASS,
+  ENTRY_CLASS,
+  ENTRY_CONTENT_CLASS,
+  ENTRY_ID_PREFIX,
+  MENU_BUTTON_CLASS,
+  ROWS_CLASS,
+  listStructureTable,
 } from './rows';
 export type { RowRecord } from './rows';
 export { EntryHandle } from './entry-handles';

@@ -53,7 +53,9 @@ describe('entries of setModelData', () => {
 describe('entry groups of a long list', () => {
   // The first 24 entries sit in the rows area itself, the rest in groups of 50.
   const shape = (): number[] =>
-    Array.from(document.querySelector('.uiListRows')?.children ?? [], (child) => (child.classList.contains('rowGroup') ? child.childElementCount : 0));
+    Array.from(document.querySelector('.uiListRows')?.children ?? [], (child) =>
+      child.classList.contains('rowGroup') ? child.childElementCount : 0,
+    );
   const records = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ numero_guia: `G${from + i}` }));
 
   it.each([
@@ -196,7 +198,7 @@ describe('taps', () => {
     expect(Array.from(document.querySelectorAll('.activeRow'), (entry) => entry.id)).toEqual(['rowlist_0']);
   });
 
-  it('runs the screen\'s own clicRow of a class declared on lists, with the record and the entry', () => {
+  it("runs the screen's own clicRow of a class declared on lists, with the record and the entry", () => {
     const seen: unknown[] = [];
     const Screen = Class.define('l_prueba_unit', {
       extend: 'lists',

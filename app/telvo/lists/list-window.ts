@@ -18,12 +18,19 @@ import { cellTemplates, type ColumnDescriptor } from './cells';
 import { EntryHandle } from './entry-handles';
 import { listenToEntries } from './entry-taps';
 import { followHeader, renderFilterBar } from './filter-bar';
+import { asScreen, canvasOf, columnsOf, drawingArea, forget, forgetAll, register, scopeOf, states, type ListState } from './list-state';
 import {
-  asScreen, canvasOf, columnsOf, drawingArea, forget, forgetAll, register, scopeOf, states, type ListState,
-} from './list-state';
-import {
-  ENTRY_CLASS, ENTRY_ID_PREFIX, GROUP_CLASS, GROUP_OPEN, GROUP_SIZE, LEADING_ENTRIES, entriesOf, entryMarkup, entryParent,
-  listStructureTable, zeroRowsMarkup,
+  ENTRY_CLASS,
+  ENTRY_ID_PREFIX,
+  GROUP_CLASS,
+  GROUP_OPEN,
+  GROUP_SIZE,
+  LEADING_ENTRIES,
+  entriesOf,
+  entryMarkup,
+  entryParent,
+  listStructureTable,
+  zeroRowsMarkup,
 } from './rows';
 import type { ListOperations, ListWindow, ListWindowData } from './types';
 
@@ -113,7 +120,7 @@ const operations: ListOperations & ThisType<ListWindow> = {
     const parent = entryParent(state.rows);
     if (parent) parent.insertAdjacentHTML('beforeend', markup);
     else state.rows.insertAdjacentHTML('beforeend', `${GROUP_OPEN}${markup}</div>`);
-    const element = (parent ?? state.rows.lastElementChild as HTMLElement).lastElementChild as HTMLElement;
+    const element = (parent ?? (state.rows.lastElementChild as HTMLElement)).lastElementChild as HTMLElement;
     register(this, state, element, number, record);
     if (evalueData(bind)) this.clicRowExec();
     return `${ENTRY_ID_PREFIX}${number}`;
@@ -133,7 +140,8 @@ const operations: ListOperations & ThisType<ListWindow> = {
     for (let i = 0; i < rows.length; i += 1) {
       const number = this.addNumberRow();
       numbers[i] = number;
-      if (i >= LEADING_ENTRIES && (i - LEADING_ENTRIES) % GROUP_SIZE === 0) markup += i === LEADING_ENTRIES ? GROUP_OPEN : `</div>${GROUP_OPEN}`;
+      if (i >= LEADING_ENTRIES && (i - LEADING_ENTRIES) % GROUP_SIZE === 0)
+        markup += i === LEADING_ENTRIES ? GROUP_OPEN : `</div>${GROUP_OPEN}`;
       markup += entryMarkup(number, rows[i], cells, withMenu, reference);
     }
     if (rows.length > LEADING_ENTRIES) markup += '</div>';

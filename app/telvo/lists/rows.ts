@@ -46,13 +46,7 @@ function fieldsOf(record: unknown): Record<string, unknown> {
  * One entry: the menu button when asked for, then the content block with a
  * cell per column whose key the record has, in column order.
  */
-export function entryMarkup(
-  number: number,
-  record: unknown,
-  cells: readonly CellTemplate[],
-  withMenu: boolean,
-  reference: string,
-): string {
+export function entryMarkup(number: number, record: unknown, cells: readonly CellTemplate[], withMenu: boolean, reference: string): string {
   const fields = fieldsOf(record);
   let content = '';
   for (let i = 0; i < cells.length; i += 1) {

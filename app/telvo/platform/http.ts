@@ -3,9 +3,7 @@
  * text whatever their type; a request that gets no answer at all (no network,
  * refused, blocked) is a network failure, distinct from an answer with any status.
  */
-export type HttpOutcome =
-  | { kind: 'answer'; status: number; text: string }
-  | { kind: 'network-failure' };
+export type HttpOutcome = { kind: 'answer'; status: number; text: string } | { kind: 'network-failure' };
 
 export interface HttpRequest {
   url: string;
@@ -75,7 +73,12 @@ export const http = {
     client.post({ url, body: '', contentType: FORM_CONTENT_TYPE }, done);
   },
   /** A multipart upload with progress. */
-  postMultipart(url: string, form: FormData, onProgress: (loaded: number, total: number) => void, done: (outcome: HttpOutcome) => void): void {
+  postMultipart(
+    url: string,
+    form: FormData,
+    onProgress: (loaded: number, total: number) => void,
+    done: (outcome: HttpOutcome) => void,
+  ): void {
     client.post({ url, body: form, onUploadProgress: onProgress }, done);
   },
   /** A JSON POST, with extra headers such as a service's authorisation. */

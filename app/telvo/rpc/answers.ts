@@ -24,12 +24,7 @@ export const NULL_MESSAGE = 'El servidor no devolvió ninguna respuesta.';
 export const TRANSPORT_FAILURE_TEXT = '<h3>ERROR</h3><br><br>';
 
 /** Handles the text of an answer with a status from 200 to 299. */
-export function handleAnswer<T>(
-  text: string,
-  callback: RpcCallback<T> | undefined,
-  loading: boolean,
-  call: CallLabel,
-): void {
+export function handleAnswer<T>(text: string, callback: RpcCallback<T> | undefined, loading: boolean, call: CallLabel): void {
   consoleEvent('RPC', { service: call.service, method: call.method, answer: withoutTokens(text) });
   if (loading) loadingRemove();
   let answer: unknown;
@@ -107,4 +102,3 @@ export function escapeHtml(text: string): string {
 }
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
-

@@ -162,7 +162,11 @@ describe('error answers and failures', () => {
   it.each<[string, string, string]>([
     ['an error with a message', '{"error":{"message":"Usuario o clave incorrectos","code":3}}', 'Usuario o clave incorrectos'],
     ['a message that is not a text', '{"error":{"message":42}}', '42'],
-    ['a message with markup, escaped', '{"error":{"message":"<img src=x onerror=alert(1)> & co"}}', '&lt;img src=x onerror=alert(1)&gt; &amp; co'],
+    [
+      'a message with markup, escaped',
+      '{"error":{"message":"<img src=x onerror=alert(1)> & co"}}',
+      '&lt;img src=x onerror=alert(1)&gt; &amp; co',
+    ],
     ['an error that is a text', '{"error":"Sesión vencida"}', 'Sesión vencida'],
     ['an error that is a number', '{"error":-7}', 'Error del servidor: -7'],
     ['an error that is true', '{"error":true}', 'Error del servidor: true'],

@@ -69,4 +69,3 @@ export function showBanner(url: string, online: boolean): void {
     }),
   );
 }
-

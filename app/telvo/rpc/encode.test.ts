@@ -24,11 +24,7 @@ describe('form encoding', () => {
       'data%5Bfilters%5D%5Bfecha_inicial%5D=2024-03-01&data%5Bfilters%5D%5Bfecha_final%5D=2024-03-31',
     ],
     ['a list of plain values', { a: ['x', 2, true, null] }, 'a%5B%5D=x&a%5B%5D=2&a%5B%5D=true&a%5B%5D='],
-    [
-      'a list of records',
-      { a: [{ b: 1 }, { b: 2, c: ['z'] }] },
-      'a%5B0%5D%5Bb%5D=1&a%5B1%5D%5Bb%5D=2&a%5B1%5D%5Bc%5D%5B%5D=z',
-    ],
+    ['a list of records', { a: [{ b: 1 }, { b: 2, c: ['z'] }] }, 'a%5B0%5D%5Bb%5D=1&a%5B1%5D%5Bb%5D=2&a%5B1%5D%5Bc%5D%5B%5D=z'],
     ['a list mixing plain values, lists and records', { a: ['p', ['q'], { r: 's' }] }, 'a%5B%5D=p&a%5B1%5D%5B%5D=q&a%5B2%5D%5Br%5D=s'],
     ['an empty record and an empty list', { a: {}, b: [], c: 'x', d: { e: [] } }, 'c=x'],
     ['null and absent values', { token: null, u: undefined, v: 'w' }, 'token=&u=&v=w'],
@@ -39,7 +35,7 @@ describe('form encoding', () => {
     ['blanks, in values and names', { 'mi campo': 'a b  c ' }, 'mi+campo=a+b++c+'],
     ['the unreserved characters', { u: "-_.!~*'()" }, "u=-_.!~*'()"],
     ['reserved characters', { r: 'a&b=c+d/e?f#g%h[i]\n' }, 'r=a%26b%3Dc%2Bd%2Fe%3Ff%23g%25h%5Bi%5D%0A'],
-    ['non-ASCII letters and an emoji', { 'año': 'ñá😀' }, 'a%C3%B1o=%C3%B1%C3%A1%F0%9F%98%80'],
+    ['non-ASCII letters and an emoji', { año: 'ñá😀' }, 'a%C3%B1o=%C3%B1%C3%A1%F0%9F%98%80'],
   ])('%s', (_, record, body) => {
     expect(formEncode(record)).toBe(body);
     expect(decoded(body)).toEqual(formPairs(record));
@@ -70,9 +66,7 @@ describe('form encoding', () => {
 
 describe('an envelope on the wire', () => {
   it('sends the quote-value call as its seven pairs, in order', () => {
-    const envelope = completeEnvelope(
-      newEnvelope('app', 'consultaValorVolumen', { empresa: 'Transportes Ñandú S.A.', type: 'CLIENTE' }),
-    );
+    const envelope = completeEnvelope(newEnvelope('app', 'consultaValorVolumen', { empresa: 'Transportes Ñandú S.A.', type: 'CLIENTE' }));
     expect(formEncode(envelope)).toBe(
       'service=app&method=consultaValorVolumen' +
         '&data%5Bempresa%5D=Transportes+%C3%91and%C3%BA+S.A.&data%5Btype%5D=CLIENTE' +

@@ -54,7 +54,11 @@ describe('the session token', () => {
     ['an empty token', { usuario: 'demo', session_token: '' }],
   ])('stays out of the call with %s', (_name, entries) => {
     setStore(memoryStore(entries));
-    expect(sent().map(([name]) => name).filter((name) => name.startsWith('server_data'))).toEqual(['server_data[key]']);
+    expect(
+      sent()
+        .map(([name]) => name)
+        .filter((name) => name.startsWith('server_data')),
+    ).toEqual(['server_data[key]']);
   });
 
   it('is replaced by a token the caller holds, such as the reset token of a recovery', () => {

@@ -19,7 +19,14 @@ const GROUP_TITLE =
 const FIELDS: FieldDescriptor[] = [
   { name: 'group_changePass', type: 'startGroup', label: GROUP_TITLE },
   { name: 'nueva', label: 'Clave nueva', placeholder: 'Clave nueva', type: 'textField', mode: 'password', required: true },
-  { name: 'repetida', label: 'Repita su clave nueva', placeholder: 'Repita su clave nueva', type: 'textField', mode: 'password', required: true },
+  {
+    name: 'repetida',
+    label: 'Repita su clave nueva',
+    placeholder: 'Repita su clave nueva',
+    type: 'textField',
+    mode: 'password',
+    required: true,
+  },
   { name: 'group_changePass_end', type: 'endGroup' },
 ];
 
@@ -54,19 +61,21 @@ export function openPasswordForm(options: PasswordFormOptions): void {
     form.canvas = `#${CHANGE_PASS_ID}`;
   }
   form.setFields(FIELDS);
-  form.buttons = [{
-    name: 'aceptar',
-    label: 'Enviar',
-    callback: () => {
-      if (!form.validate()) return;
-      const record = { ...form.getRecord(), showFirst: false, usuario };
-      const answered = (answer: unknown): void => {
-        if (answer === true) passwordChanged();
-        else dialog(answerText(answer));
-      };
-      call('cambiar_clave', record, answered, { service: SESSION_SERVICE, sessionToken: options.resetToken });
+  form.buttons = [
+    {
+      name: 'aceptar',
+      label: 'Enviar',
+      callback: () => {
+        if (!form.validate()) return;
+        const record = { ...form.getRecord(), showFirst: false, usuario };
+        const answered = (answer: unknown): void => {
+          if (answer === true) passwordChanged();
+          else dialog(answerText(answer));
+        };
+        call('cambiar_clave', record, answered, { service: SESSION_SERVICE, sessionToken: options.resetToken });
+      },
     },
-  }];
+  ];
   form.show();
   page?.show();
 }

@@ -75,7 +75,9 @@ describe('the countdown dialog', () => {
     setScheduler(scheduler);
     setClock(new Date(2026, 2, 2, 10, 0, 30));
     openConcurrente({ concurrente: true, fecha_ultima_conexion: '2026-03-02 10:00:00' });
-    expect(document.querySelector('.popup_pil')?.textContent).toContain('Ya existe otra sesión iniciada con esta cuenta. Vuelve a intentar en :59');
+    expect(document.querySelector('.popup_pil')?.textContent).toContain(
+      'Ya existe otra sesión iniciada con esta cuenta. Vuelve a intentar en :59',
+    );
     expect(intervals.size).toBe(1);
     for (let i = 0; i < 58; i++) tick();
     expect(shown()).toBe(':1');

@@ -15,7 +15,12 @@ export function responseCreateAccount(answer: unknown): void {
     cleanAllWindow();
     loadHome();
     dialog(PRE_REGISTERED_TEXT);
-  } else if (typeof answer === 'object' && answer !== null && !Array.isArray(answer) && evalueData((answer as Record<string, unknown>).usuario)) {
+  } else if (
+    typeof answer === 'object' &&
+    answer !== null &&
+    !Array.isArray(answer) &&
+    evalueData((answer as Record<string, unknown>).usuario)
+  ) {
     setUserInfo(answer as Record<string, unknown>, reloadApp);
   }
 }

@@ -33,14 +33,19 @@ function heartbeatData(): Record<string, unknown> {
 /** One heartbeat; re-arms itself after a true answer unless `once` is true. */
 export function activeLatsConnect(once?: boolean): void {
   if (!evalueData(configuration().activeLatsConnect)) return;
-  call('actualizeLastConnectionAPP', heartbeatData(), (answer) => {
-    if (answer !== true) {
-      dialog(answerText(answer));
-      return;
-    }
-    if (once === true) return;
-    // One request outstanding at most: a second start replaces the pending beat.
-    cancel(next);
-    next = after(HEARTBEAT_MS, () => activeLatsConnect());
-  }, { loading: false });
+  call(
+    'actualizeLastConnectionAPP',
+    heartbeatData(),
+    (answer) => {
+      if (answer !== true) {
+        dialog(answerText(answer));
+        return;
+      }
+      if (once === true) return;
+      // One request outstanding at most: a second start replaces the pending beat.
+      cancel(next);
+      next = after(HEARTBEAT_MS, () => activeLatsConnect());
+    },
+    { loading: false },
+  );
 }

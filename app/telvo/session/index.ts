@@ -7,10 +7,24 @@
 export { createLogin, iniciarSesion, connectByInitSession, setLoginScreens, LOGIN_FORM_ID, type LoginScreens } from './login-form';
 export { responseLogin, loginOutcome, LOGIN_MESSAGES, LOGIN_STATUS_MESSAGES, type LoginOutcome } from './response-login';
 export {
-  openConcurrente, activeTimerConcurrenDialog, concurrentWait, countdownStep, COUNTDOWN_CLASS, COUNTDOWN_STEP_MS, CONCURRENT_TEXT,
+  openConcurrente,
+  activeTimerConcurrenDialog,
+  concurrentWait,
+  countdownStep,
+  COUNTDOWN_CLASS,
+  COUNTDOWN_STEP_MS,
+  CONCURRENT_TEXT,
 } from './concurrent';
 export { activeLatsConnect, HEARTBEAT_MS } from './heartbeat';
 export {
-  politicasApp, generarCodigo, closeSession, responseCreateAccount, recoveryPass, sendCodeResetPass, changePass,
-  ingresaPhoneParaValidar, ingresaCodePhone, loadScreens,
+  politicasApp,
+  generarCodigo,
+  closeSession,
+  responseCreateAccount,
+  recoveryPass,
+  sendCodeResetPass,
+  changePass,
+  ingresaPhoneParaValidar,
+  ingresaCodePhone,
+  loadScreens,
 } from './lazy';

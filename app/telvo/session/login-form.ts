@@ -35,13 +35,37 @@ function loginFields(): FieldDescriptor[] {
   const config = configuration();
   const account = accountSettings();
   const fields: FieldDescriptor[] = [
-    { name: 'usuario', label: 'Correo / Usuario', placeholder: 'Correo / Usuario', type: 'textField', icon: 'material-icons account_circle normal', required: true },
-    { name: 'clave', label: 'Contraseña', placeholder: 'Contraseña', type: 'textField', mode: 'password', icon: 'material-icons lock normal', required: true },
+    {
+      name: 'usuario',
+      label: 'Correo / Usuario',
+      placeholder: 'Correo / Usuario',
+      type: 'textField',
+      icon: 'material-icons account_circle normal',
+      required: true,
+    },
+    {
+      name: 'clave',
+      label: 'Contraseña',
+      placeholder: 'Contraseña',
+      type: 'textField',
+      mode: 'password',
+      icon: 'material-icons lock normal',
+      required: true,
+    },
   ];
-  if (account.pedir_empresa !== false) fields.push({ name: 'pedir_empresa', label: 'Empresa', placeholder: 'Empresa', type: 'numeric', visible: false });
-  if (account.perfil !== false) fields.push({ name: 'perfil_send', label: 'Perfil', placeholder: 'Perfil', type: 'numeric', visible: false });
+  if (account.pedir_empresa !== false)
+    fields.push({ name: 'pedir_empresa', label: 'Empresa', placeholder: 'Empresa', type: 'numeric', visible: false });
+  if (account.perfil !== false)
+    fields.push({ name: 'perfil_send', label: 'Perfil', placeholder: 'Perfil', type: 'numeric', visible: false });
   if (config.login_solicitar_code === true) {
-    fields.push({ name: 'codigo', label: 'Código de seguridad', placeholder: 'Código de seguridad', type: 'textField', icon: 'material-icons offline_pin normal', required: true });
+    fields.push({
+      name: 'codigo',
+      label: 'Código de seguridad',
+      placeholder: 'Código de seguridad',
+      type: 'textField',
+      icon: 'material-icons offline_pin normal',
+      required: true,
+    });
   }
   return fields;
 }
@@ -52,9 +76,16 @@ function loginButtons(form: InPageForm): PageButtonDescriptor[] {
   const createAccount = config.login_crear_cuenta === true;
   const buttons: PageButtonDescriptor[] = [{ name: 'aceptar', label: 'Iniciar sesión', callback: () => iniciarSesion(form) }];
   if (createAccount && account.permitir_registro_login_con_facebook === true) {
-    buttons.push({ name: 'facebook', label: 'Continuar con Facebook', facebook: true, className: 'fb-login-button', callback: () => screens.fbLogin?.() });
+    buttons.push({
+      name: 'facebook',
+      label: 'Continuar con Facebook',
+      facebook: true,
+      className: 'fb-login-button',
+      callback: () => screens.fbLogin?.(),
+    });
   }
-  if (config.login_generate_code === true) buttons.push({ name: 'generar_codigo', label: 'Generar código', callback: () => generarCodigo() });
+  if (config.login_generate_code === true)
+    buttons.push({ name: 'generar_codigo', label: 'Generar código', callback: () => generarCodigo() });
   buttons.push({ name: 'cambiar_clave', label: '¿Olvidó su contraseña?', callback: () => recoveryPass() });
   if (createAccount) buttons.push({ name: 'crear_cuenta', label: 'Crear cuenta', callback: () => screens.createAccount?.() });
   return buttons;

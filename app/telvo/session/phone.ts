@@ -19,19 +19,21 @@ export function ingresaPhoneParaValidar(): void {
   const form = formWindow();
   form.id_form = 'ingresaPhoneParaValidar';
   form.setFields([{ name: 'celular', placeholder: PHONE_PROMPT, type: 'numeric', required: true, visible_label: false }]);
-  form.buttons = [{
-    name: 'aceptar',
-    label: 'Siguiente',
-    callback: () => {
-      const record = form.getRecord();
-      if (!form.validate()) return;
-      const celular = textOf(record.celular);
-      call('sendPhoneVerificarByCode', { ...record, name: configuration().name }, (answer) => {
-        if (answer === true) ingresaCodePhone(celular);
-        else dialog(answerText(answer));
-      });
+  form.buttons = [
+    {
+      name: 'aceptar',
+      label: 'Siguiente',
+      callback: () => {
+        const record = form.getRecord();
+        if (!form.validate()) return;
+        const celular = textOf(record.celular);
+        call('sendPhoneVerificarByCode', { ...record, name: configuration().name }, (answer) => {
+          if (answer === true) ingresaCodePhone(celular);
+          else dialog(answerText(answer));
+        });
+      },
     },
-  }];
+  ];
   form.show();
   form.addHeaderNote(heading(PHONE_PROMPT));
 }

@@ -16,7 +16,9 @@ export function recoveryPass(): void {
   form.textClose = 'Login';
   form.html = heading('Si ha olvidado su contraseña digite su correo y siga las instrucciones');
   form.createBase();
-  form.setFields([{ name: 'correo_registrado', label: 'Ingrese su correo', placeholder: 'Ingrese su correo', type: 'textField', required: true }]);
+  form.setFields([
+    { name: 'correo_registrado', label: 'Ingrese su correo', placeholder: 'Ingrese su correo', type: 'textField', required: true },
+  ]);
   form.buttons = [
     {
       name: 'aceptar',

@@ -20,10 +20,16 @@ export const LOGIN_MESSAGES = {
 
 /** The status texts of the server and what the user reads for each, in the order they are tested. */
 export const LOGIN_STATUS_MESSAGES: ReadonlyArray<readonly [status: string, message: string]> = [
-  ['product_usuario_no_exist', 'El usuario no existe en nuestra central de productos. Verifique el usuario y/o contraseña y vuelva a intentarlo.'],
+  [
+    'product_usuario_no_exist',
+    'El usuario no existe en nuestra central de productos. Verifique el usuario y/o contraseña y vuelva a intentarlo.',
+  ],
   ['nonexisteusuario', 'El usuario no existe. Verifique el usuario y/o contraseña y vuelva a intentarlo.'],
   ['usuariopreregistrado', 'El usuario se encuentra pre-registrado. Ingrese a su correo y siga las instrucciones'],
-  ['tokennovalido_useryaregistrado', 'El enlace no es válido. Puede ser el token incorrecto, el usuario ya activó su cuenta o la clave es incorrecta.'],
+  [
+    'tokennovalido_useryaregistrado',
+    'El enlace no es válido. Puede ser el token incorrecto, el usuario ya activó su cuenta o la clave es incorrecta.',
+  ],
   ['usuarioinactivo', 'Usuario inactivo, comuníquese con el administrador del sistema'],
   ['usuariooclaveinvalida', LOGIN_MESSAGES.invalid],
   ['NO TIENE USUARIO ACTIVO EN NUESTRA CENTRAL', 'NO TIENE USUARIO ACTIVO EN NUESTRA CENTRAL'],

@@ -16,13 +16,15 @@ export function generarCodigo(): void {
     { name: 'documento', label: 'Documento', placeholder: 'Documento', type: 'numeric', required: true },
     { name: 'usuario', label: 'Usuario', placeholder: 'Usuario', type: 'textField', required: true },
   ]);
-  form.buttons = [{
-    name: 'aceptar',
-    label: 'Enviar',
-    callback: () => {
-      if (!form.validate()) return;
-      call('generateCodeUserNew', form.getRecord(), (answer) => dialog(answer === true ? CODE_REQUESTED_TEXT : answerText(answer)));
+  form.buttons = [
+    {
+      name: 'aceptar',
+      label: 'Enviar',
+      callback: () => {
+        if (!form.validate()) return;
+        call('generateCodeUserNew', form.getRecord(), (answer) => dialog(answer === true ? CODE_REQUESTED_TEXT : answerText(answer)));
+      },
     },
-  }];
+  ];
   form.show();
 }

@@ -22,12 +22,17 @@ export function closeSession(): void {
   if (token !== null) data.token = token;
   data.session_id = configuration().session_id;
   // Only an answer clears the store: a failed sign-out leaves the user signed in.
-  call('closeSessionInApp', data, () => {
-    clearStore();
-    if (accountSettings().permitir_registro_login_con_facebook === true) facebookLogout();
-    leavePushTopic();
-    after(RESTART_DELAY_MS, reloadApp);
-  }, { loading: false });
+  call(
+    'closeSessionInApp',
+    data,
+    () => {
+      clearStore();
+      if (accountSettings().permitir_registro_login_con_facebook === true) facebookLogout();
+      leavePushTopic();
+      after(RESTART_DELAY_MS, reloadApp);
+    },
+    { loading: false },
+  );
 }
 
 function facebookLogout(): void {

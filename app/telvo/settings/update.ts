@@ -31,7 +31,9 @@ export const UPDATE_TEXTS = {
 
 /** A dotted version read as one whole number, dots removed: "1.0.1.0" is 1010. */
 export function versionNumber(version: unknown): number {
-  const digits = String(version ?? '').replace(/\./g, '').trim();
+  const digits = String(version ?? '')
+    .replace(/\./g, '')
+    .trim();
   return /^\d+$/.test(digits) ? Number(digits) : Number.NaN;
 }
 
@@ -82,19 +84,23 @@ function showResult(release: VersionAnswer | undefined, link: string): void {
   const form = new FormWindow();
   form.id = UPDATE_PAGE_ID;
   form.canvas = `#${UPDATE_PAGE_ID}`;
-  form.setFields([{
-    type: 'label',
-    name: 'encontrada',
-    label: release ? UPDATE_TEXTS.found : UPDATE_TEXTS.none,
-    ...(release ? { icon: 'material-icons offline_pin' } : {}),
-  }]);
+  form.setFields([
+    {
+      type: 'label',
+      name: 'encontrada',
+      label: release ? UPDATE_TEXTS.found : UPDATE_TEXTS.none,
+      ...(release ? { icon: 'material-icons offline_pin' } : {}),
+    },
+  ]);
   if (release) {
-    form.buttons = [{
-      name: 'aceptar',
-      // Button labels are markup; the version is the server's text.
-      label: `Obtener la versión ${escapeHtml(String(release.version ?? ''))}`,
-      callback: () => openLink(link, 'blank'),
-    }];
+    form.buttons = [
+      {
+        name: 'aceptar',
+        // Button labels are markup; the version is the server's text.
+        label: `Obtener la versión ${escapeHtml(String(release.version ?? ''))}`,
+        callback: () => openLink(link, 'blank'),
+      },
+    ];
   }
   form.show();
   form.ui.encontrada?.setValue(release ? UPDATE_TEXTS.found : UPDATE_TEXTS.none);

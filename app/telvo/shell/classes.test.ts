@@ -33,7 +33,12 @@ describe('Class.define', () => {
 
   it('gives each object its own random id and builds nothing at declaration', () => {
     let built = 0;
-    Class.define('l_count', { extend: 'lists', construct() { built += 1; } });
+    Class.define('l_count', {
+      extend: 'lists',
+      construct() {
+        built += 1;
+      },
+    });
     const first = Class.create('l_count');
     const second = Class.create('l_count');
     expect(built).toBe(0);
@@ -61,7 +66,12 @@ describe('Class.define', () => {
   });
 
   it('menu base sets only its id, which the screen defaults replace', () => {
-    Class.define('files_test', { extend: 'menu', construct() { this.id = 'files'; } });
+    Class.define('files_test', {
+      extend: 'menu',
+      construct() {
+        this.id = 'files';
+      },
+    });
     const files = Class.create('files_test');
     expect(files.id).not.toBe('menu');
     files.construct();
@@ -89,7 +99,12 @@ describe('createBase', () => {
     const screen = Class.create('f_base');
     screen.construct();
     expect(opened).toHaveLength(1);
-    expect(opened[0]).toMatchObject({ id: 'f_cotizacion', title: '<span class="setTitle">Cotización</span>', showBack: true, closeBack: true });
+    expect(opened[0]).toMatchObject({
+      id: 'f_cotizacion',
+      title: '<span class="setTitle">Cotización</span>',
+      showBack: true,
+      closeBack: true,
+    });
     expect(screen.canvas).toBe('#f_cotizacion');
   });
 });

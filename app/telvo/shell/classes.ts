@@ -53,9 +53,10 @@ export interface Declaration<Members extends object = Record<string, unknown>> {
   members?: Members & ThisType<ScreenObject & Members>;
 }
 
-export type ScreenConstructor<Members extends object = Record<string, unknown>> = new () => ScreenObject & Members & {
-  construct: (...args: never[]) => unknown;
-};
+export type ScreenConstructor<Members extends object = Record<string, unknown>> = new () => ScreenObject &
+  Members & {
+    construct: (...args: never[]) => unknown;
+  };
 
 const bases = new Map<string, BaseBuilder>([['menu', (object) => void (object.id = 'menu')]]);
 const registry = new Map<string, ScreenConstructor>();

@@ -3,7 +3,8 @@ import { bridge } from '../platform/bridge';
 
 export type OperatingSystem = 'WINDOWS_PHONE' | 'ANDROID' | 'IOS' | 'NONE';
 
-const MOBILE_AGENTS = /Iphone|Ipod|Android|J2ME|BlackBerry|iPad|Opera Mini|IEMobile|Mobile|Windows Phone|windows mobile|windows ce|webOS|palm|bada|series60|nokia|symbian|HTC/i;
+const MOBILE_AGENTS =
+  /Iphone|Ipod|Android|J2ME|BlackBerry|iPad|Opera Mini|IEMobile|Mobile|Windows Phone|windows mobile|windows ce|webOS|palm|bada|series60|nokia|symbian|HTC/i;
 
 export function getMobileOperatingSystem(agent = bridge().userAgent.text()): OperatingSystem {
   // Windows Phone agents also name Android, so they are told apart first.

@@ -38,7 +38,13 @@ describe('background mode', () => {
     installBridge(fakeBridge({ backgroundMode: service }));
     inBackground();
     expect(service.setDefaults).toHaveBeenCalledWith({
-      title: 'Velmora Davedid', text: 'Activo. Toca para abrir.', icon: 'icon', color: 'F14F4D', resume: true, hidden: false, bigText: false,
+      title: 'Velmora Davedid',
+      text: 'Activo. Toca para abrir.',
+      icon: 'icon',
+      color: 'F14F4D',
+      resume: true,
+      hidden: false,
+      bigText: false,
     });
     expect(service.enable).toHaveBeenCalledTimes(1);
     expect(service.overrideBackButton).toHaveBeenCalledTimes(1);

@@ -89,7 +89,10 @@ describe('a wave of modules', () => {
     const loaders = [deferred(), deferred(), deferred(), deferred()];
     registerModules(Object.fromEntries(loaders.map((loader, index) => [`wave/m${index}`, loader])));
     let continued = 0;
-    loadAll(loaders.map((_loader, index) => `wave/m${index}`), () => (continued += 1));
+    loadAll(
+      loaders.map((_loader, index) => `wave/m${index}`),
+      () => (continued += 1),
+    );
     for (const index of [2, 0, 3]) {
       loaders[index]?.finish();
       await settle();

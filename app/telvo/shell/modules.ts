@@ -24,7 +24,10 @@ export function sheetId(path: string): string {
 
 /** The path as the registry knows it: no query, no extension, no leading "./" or "/". */
 export function modulePath(path: string): string {
-  return path.replace(/[?#].*$/, '').replace(/^\.?\//, '').replace(/\.(js|ts)$/, '');
+  return path
+    .replace(/[?#].*$/, '')
+    .replace(/^\.?\//, '')
+    .replace(/\.(js|ts)$/, '');
 }
 
 const loaders = new Map<string, ModuleLoader>();

@@ -120,7 +120,12 @@ export function actionNavigate(): void {
 }
 
 /** Scrolls smoothly so that the target stands `offset` pixels below the top. */
-export function scrollPage(target: Element | string | null | undefined, duration?: unknown, offset?: unknown, container?: Element | null): void {
+export function scrollPage(
+  target: Element | string | null | undefined,
+  duration?: unknown,
+  offset?: unknown,
+  container?: Element | null,
+): void {
   const element = typeof target === 'string' ? selectOne<Element>(target) : target;
   if (!element || !element.isConnected) return;
   const ms = evalueData(duration) ? Number(duration) : DEFAULT_SCROLL_MS;

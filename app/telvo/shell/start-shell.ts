@@ -42,5 +42,9 @@ export function carryOverTyped(form: InPageForm): void {
   const { values, focused } = typed;
   typed = undefined;
   for (const [name, value] of values) form.ui[name]?.setValue(value);
-  if (focused) form.formElement()?.querySelector<HTMLInputElement>(`input[name="${CSS.escape(focused)}"]`)?.focus();
+  if (focused)
+    form
+      .formElement()
+      ?.querySelector<HTMLInputElement>(`input[name="${CSS.escape(focused)}"]`)
+      ?.focus();
 }

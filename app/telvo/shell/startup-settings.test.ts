@@ -19,8 +19,17 @@ describe('the saved settings', () => {
     const settings = config({ domain_rpc: 'https://courier.test' });
     applySavedSettings(settings);
     // "false" is a value; "0" and blanks are not.
-    expect([settings.theme, settings.showConsoleDeveloper, settings.domain_rpc, settings.testing]).toEqual(['b', 'false', 'https://courier.test', false]);
-    expect(Object.fromEntries(['theme', 'showConsoleEvents', 'domain_rpc', 'testing', 'defaultPageTransition'].map((key) => [key, store().read(key)]))).toEqual({
+    expect([settings.theme, settings.showConsoleDeveloper, settings.domain_rpc, settings.testing]).toEqual([
+      'b',
+      'false',
+      'https://courier.test',
+      false,
+    ]);
+    expect(
+      Object.fromEntries(
+        ['theme', 'showConsoleEvents', 'domain_rpc', 'testing', 'defaultPageTransition'].map((key) => [key, store().read(key)]),
+      ),
+    ).toEqual({
       theme: 'b',
       showConsoleEvents: 'false',
       domain_rpc: 'https://courier.test',
@@ -61,12 +70,15 @@ describe('the backgrounds', () => {
   ])('%s', (_name, entries, color, image) => {
     document.body.innerHTML = '<div class="home_background_color"></div><div class="home_background_image"></div>';
     setStore(memoryStore(entries));
-    applyBackgrounds(config({
-      login_background_color: 'rgb(1, 2, 3)',
-      login_background_image: 'login.svg',
-      home_background_color: '',
-      home_background_image: 'home.svg',
-    }), userPolicies.getUserData());
+    applyBackgrounds(
+      config({
+        login_background_color: 'rgb(1, 2, 3)',
+        login_background_image: 'login.svg',
+        home_background_color: '',
+        home_background_image: 'home.svg',
+      }),
+      userPolicies.getUserData(),
+    );
     expect(document.querySelector<HTMLElement>('.home_background_color')?.style.backgroundColor).toBe(color);
     expect(document.querySelector<HTMLElement>('.home_background_image')?.style.backgroundImage).toContain(image);
   });

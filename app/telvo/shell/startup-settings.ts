@@ -7,7 +7,14 @@ import { readKey, writeKey, storedText, type SessionRecord } from './device-stor
 import { evalueData } from './utils/value';
 
 /** The members mirrored in the store while a user is signed in, in the order they are applied. */
-export const SAVED_SETTINGS = ['theme', 'showConsoleDeveloper', 'showConsoleEvents', 'domain_rpc', 'testing', 'defaultPageTransition'] as const;
+export const SAVED_SETTINGS = [
+  'theme',
+  'showConsoleDeveloper',
+  'showConsoleEvents',
+  'domain_rpc',
+  'testing',
+  'defaultPageTransition',
+] as const;
 
 const ZOOM_STYLE_ID = 'vx_zoom_page';
 const SHOW_LABEL_STYLE_ID = 'vx_show_label';
@@ -51,7 +58,10 @@ export function isOn(value: unknown): boolean {
 
 export function applyShowLabel(config: Configuration): void {
   if (!evalueData(config.showLabel) || !isOn(config.showLabel)) return;
-  addStyle(SHOW_LABEL_STYLE_ID, '.vx_label:not(.label_hidden){display:block!important;visibility:visible!important;opacity:1!important;height:auto!important;position:static!important}');
+  addStyle(
+    SHOW_LABEL_STYLE_ID,
+    '.vx_label:not(.label_hidden){display:block!important;visibility:visible!important;opacity:1!important;height:auto!important;position:static!important}',
+  );
 }
 
 export function normaliseLoginCodes(config: Configuration): void {
@@ -65,7 +75,8 @@ export function applyBackgrounds(config: Configuration, up: SessionRecord): void
   const color = signedIn ? config.home_background_color : config.login_background_color;
   const image = signedIn ? config.home_background_image : config.login_background_image;
   if (evalueData(color)) {
-    for (const layer of Array.from(document.querySelectorAll<HTMLElement>('.home_background_color'))) layer.style.backgroundColor = String(color);
+    for (const layer of Array.from(document.querySelectorAll<HTMLElement>('.home_background_color')))
+      layer.style.backgroundColor = String(color);
   }
   if (evalueData(image)) {
     for (const layer of Array.from(document.querySelectorAll<HTMLElement>('.home_background_image'))) {

@@ -7,8 +7,21 @@ afterEach(() => setConfiguration(startDefaults()));
 
 describe('testing', () => {
   it.each([
-    [true, true], ['true', true], ['SI', true], ['YES', true], ['si', true], ['t', true], [1, true], ['1', true],
-    [false, false], ['false', false], ['no', false], [0, false], [undefined, false], ['yes', false], [2, false],
+    [true, true],
+    ['true', true],
+    ['SI', true],
+    ['YES', true],
+    ['si', true],
+    ['t', true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    ['false', false],
+    ['no', false],
+    [0, false],
+    [undefined, false],
+    ['yes', false],
+    [2, false],
   ])('%s → %s', (value, expected) => {
     setConfiguration({ ...startDefaults(), testing: value });
     expect(testing()).toBe(expected);

@@ -22,9 +22,7 @@ import { hasSheet, loadAll, requireCss, setLoadFailure } from './modules';
 import { FAST_TAP_MODULE } from './modules-registry';
 import { actionNavigate, onNavigateActive } from './navigation';
 import { takeDrawnStartPage } from './start-shell';
-import {
-  applyBackgrounds, applySavedSettings, applyShowLabel, applyZoom, normaliseLoginCodes,
-} from './startup-settings';
+import { applyBackgrounds, applySavedSettings, applyShowLabel, applyZoom, normaliseLoginCodes } from './startup-settings';
 import { getActualDate } from './utils/dates';
 import { evalueData } from './utils/value';
 
@@ -95,7 +93,11 @@ function openGate(config: Configuration, up: SessionRecord): boolean {
     changePass();
     return true;
   }
-  if (account.pedir_politicas === true && account.pedir_politicas_in_session_create === true && !evalueData(up.acepto_terminos_condiciones)) {
+  if (
+    account.pedir_politicas === true &&
+    account.pedir_politicas_in_session_create === true &&
+    !evalueData(up.acepto_terminos_condiciones)
+  ) {
     politicasApp();
     return true;
   }
@@ -156,13 +158,17 @@ export function loadFilesAndMainHome(modules: readonly string[], continuation: (
   const config = configuration();
   const homeLoaded = config.homeLoaded as (this: Configuration, next: () => void) => void;
   homeLoaded.call(config, () => {
-    loadAll(modules, () => {
-      const main = Class.create('main');
-      main.construct();
-      setGlobal('main', main);
-      continuation();
-      withHeartbeat((heartbeat) => heartbeat.activeLatsConnect());
-    }, `?v=${String(config.version ?? '')}`);
+    loadAll(
+      modules,
+      () => {
+        const main = Class.create('main');
+        main.construct();
+        setGlobal('main', main);
+        continuation();
+        withHeartbeat((heartbeat) => heartbeat.activeLatsConnect());
+      },
+      `?v=${String(config.version ?? '')}`,
+    );
   });
   attachFastTap();
 }

@@ -76,7 +76,10 @@ describe('createButton', () => {
   });
 
   it('sets addAttributes as members on elements and as data attributes in markup', () => {
-    const attributes = [{ name: 'quality', value: 80 }, { name: 'cameraWidth', value: 'auto' }];
+    const attributes = [
+      { name: 'quality', value: 80 },
+      { name: 'cameraWidth', value: 'auto' },
+    ];
     const element = createButton({ text: 'Foto', addAttributes: attributes }) as unknown as Record<string, unknown>;
     expect([element.quality, element.cameraWidth]).toEqual([80, 'auto']);
 

@@ -3,8 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, setStore } from '../platform/store';
 import { setConfiguration, startDefaults } from '../shell/configuration';
 import {
-  collapseConsole, consoleEvent, consolelog, console_log, consoleLog, createConsolePanel, developerConsole,
-  entryText, expandConsole, hideSecrets,
+  collapseConsole,
+  consoleEvent,
+  consolelog,
+  console_log,
+  consoleLog,
+  createConsolePanel,
+  developerConsole,
+  entryText,
+  expandConsole,
+  hideSecrets,
 } from './console';
 
 const panelText = () => document.querySelector('.consoleEventsVx_log')?.textContent ?? null;
@@ -45,8 +53,16 @@ describe('the entry text', () => {
 
 describe('secrets', () => {
   it.each([
-    ['password'], ['Pass'], ['clave'], ['nueva_clave'], ['contraseña'], ['code'], ['codigo'], ['Token'],
-    ['client_key'], ['secret'],
+    ['password'],
+    ['Pass'],
+    ['clave'],
+    ['nueva_clave'],
+    ['contraseña'],
+    ['code'],
+    ['codigo'],
+    ['Token'],
+    ['client_key'],
+    ['secret'],
   ])('a member named %s is written as ***, on screen and in the debug output', (name) => {
     setUp({ showConsoleDeveloper: 'true' }, {});
     const detail = { usuario: 'ana', [name]: 'x1', nested: { [name]: 'y2' } };

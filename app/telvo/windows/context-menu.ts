@@ -124,7 +124,8 @@ function openBottomSheet(menu: HTMLElement, page: HTMLElement): void {
   backdrop.setAttribute('aria-hidden', 'true');
   page.append(menu, backdrop);
   trapKeys(menu);
-  const returnFocus = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  const returnFocus =
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   openSheet = { inert: makeSurroundingsInert(menu, backdrop), returnFocus };
   after(SLIDE_UP_DELAY_MS, () => {
     if (!menu.isConnected) return;

@@ -100,7 +100,6 @@ export function dialog(text: unknown, accept?: unknown, cancel?: unknown, option
   });
 }
 
-
 /** Removes every in-page dialog; no callback runs. */
 export function dialogRemove(): void {
   removeLayers();

@@ -62,11 +62,21 @@ describe('which dialog is used', () => {
     dialog('antes', undefined, undefined, { useDialogNative: false });
     const dialogs = nativeDialogs();
     installBridge(fakeBridge({ dialogs }));
-    dialog({ html: '<h3>ERROR</h3><br><br>' }, () => undefined, () => undefined, { cleanHtml: false, textAccept: 'Sí', textCancel: '' });
+    dialog(
+      { html: '<h3>ERROR</h3><br><br>' },
+      () => undefined,
+      () => undefined,
+      { cleanHtml: false, textAccept: 'Sí', textCancel: '' },
+    );
     expect(dialogs.confirm).toHaveBeenCalledWith('ERROR', '', ['Sí', 'Cancelar'], expect.any(Function));
     expect(layers().length).toBe(0);
 
-    dialog('¿Código?', () => undefined, () => undefined, { isprompt: true });
+    dialog(
+      '¿Código?',
+      () => undefined,
+      () => undefined,
+      { isprompt: true },
+    );
     expect(dialogs.prompt).toHaveBeenCalledWith('¿Código?', '', ['Aceptar', 'Cancelar'], expect.any(Function));
   });
 
@@ -98,7 +108,11 @@ describe('the in-page dialog', () => {
   it('shows one "Aceptar" for a message, or "Cancelar" then "Aceptar" with a cancel callback', () => {
     dialog('Listo');
     expect(labels()).toEqual(['Aceptar']);
-    dialog('¿Seguro?', () => undefined, () => undefined);
+    dialog(
+      '¿Seguro?',
+      () => undefined,
+      () => undefined,
+    );
     expect(labels()).toEqual(['Cancelar', 'Aceptar']);
     const [cancelButton, acceptButton] = buttons();
     expect(acceptButton?.getAttribute('style')).toBe('color:#2a9bdf;');
@@ -184,7 +198,11 @@ describe('the in-page dialog', () => {
   it('is a modal dialog that holds the focus and makes the page inert until it closes', () => {
     const opener = document.getElementById('opener');
     opener?.focus();
-    dialog('¿Seguro?', () => undefined, () => undefined);
+    dialog(
+      '¿Seguro?',
+      () => undefined,
+      () => undefined,
+    );
     const box = document.querySelector('.popup_pil [aria-modal="true"]');
     expect(box?.getAttribute('role')).toBe('alertdialog');
     expect(document.getElementById(box?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('¿Seguro?');

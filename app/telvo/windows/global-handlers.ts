@@ -70,7 +70,11 @@ function builtIns(): GlobalHandler[] {
     { event: 'tap', selector: '.close_developt', action: () => collapseConsole() },
     { event: 'tap', selector: '.open_developt', action: () => expandConsole() },
     { event: 'keyup', selector: '.setMoney', action: formatMoneyField },
-    { event: 'tap', selector: '.open_img_popup', action: (element) => withPageWindows((windows) => windows.showImg(element.getAttribute('data-file') ?? '')) },
+    {
+      event: 'tap',
+      selector: '.open_img_popup',
+      action: (element) => withPageWindows((windows) => windows.showImg(element.getAttribute('data-file') ?? '')),
+    },
     { event: 'keyup', selector: 'input, textarea', action: floatLabel },
     { event: 'focusout', selector: 'input', action: (element) => formInputHooks.switchDateTimeInput(element) },
     {

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setConfiguration, startDefaults } from '../shell/configuration';
 import { contextmenu, contextmenuClear } from './lazy';
 
-const labels = () => Array.from(document.querySelectorAll('.contain_menu_li_touch .menu_li_touch')).map((entry) => entry.textContent?.trim());
+const labels = () =>
+  Array.from(document.querySelectorAll('.contain_menu_li_touch .menu_li_touch')).map((entry) => entry.textContent?.trim());
 
 afterEach(() => {
   document.body.innerHTML = '';

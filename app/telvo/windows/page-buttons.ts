@@ -51,7 +51,7 @@ function screenPage(screen: ButtonsScreen): Element | null {
 
 function screenHeader(screen: ButtonsScreen): Element | null {
   const page = screenPage(screen);
-  return page ? query(':scope > [data-role="header"]', page) ?? query('[data-role="header"]', page) : null;
+  return page ? (query(':scope > [data-role="header"]', page) ?? query('[data-role="header"]', page)) : null;
 }
 
 function screenBar(screen: ButtonsScreen): Element | null {
@@ -65,7 +65,10 @@ function screenBar(screen: ButtonsScreen): Element | null {
 }
 
 function classes(...values: unknown[]): string {
-  return values.filter((value) => evalueData(value)).map(String).join(' ');
+  return values
+    .filter((value) => evalueData(value))
+    .map(String)
+    .join(' ');
 }
 
 function isTop(descriptor: PageButtonDescriptor): boolean {
@@ -106,7 +109,12 @@ export function addButtonsPage(screen: ButtonsScreen): void {
     const [descriptor] = descriptors as [PageButtonDescriptor];
     const top = isTop(descriptor);
     const positionClass = evalueData(descriptor.position) ? `ui-btn-position-${String(descriptor.position)}` : '';
-    const element = button(descriptor, 'button', top ? 'header_right' : 'center', classes(descriptor.name, descriptor.className, positionClass));
+    const element = button(
+      descriptor,
+      'button',
+      top ? 'header_right' : 'center',
+      classes(descriptor.name, descriptor.className, positionClass),
+    );
     (top ? header : bar)?.append(element);
     if (descriptor.facebook === true) markFacebookButtons();
   } else {

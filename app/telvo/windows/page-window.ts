@@ -95,7 +95,9 @@ export class newPage {
     heading.innerHTML = String(evalueData(this.title) ? this.title : (this.logotipo_text ?? ''));
     header.append(heading);
     const headerButtons = [
-      isOn(this.closeBack) ? this.headerButton('btn_head_close', DEFAULT_CLOSE_ICON, 'Cerrar', (element) => this.closeTapped(element)) : undefined,
+      isOn(this.closeBack)
+        ? this.headerButton('btn_head_close', DEFAULT_CLOSE_ICON, 'Cerrar', (element) => this.closeTapped(element))
+        : undefined,
       isOn(this.showBack) ? this.headerButton('btn_head_back', DEFAULT_BACK_ICON, 'Atrás', () => this.backTapped(page)) : undefined,
     ].filter((button): button is ButtonElement => !!button);
     header.prepend(...headerButtons);
@@ -151,18 +153,22 @@ export class newPage {
     const bar = document.createElement('div');
     bar.className = 'containBtnFooter';
     if (evalueData(this.acceptButton)) {
-      bar.append(createButton({
-        text: evalueData(this.acceptText) ? this.acceptText : 'Aceptar',
-        className: 'btnAcceptPage ui-btn-accent',
-        callback: this.acceptButton,
-      }));
+      bar.append(
+        createButton({
+          text: evalueData(this.acceptText) ? this.acceptText : 'Aceptar',
+          className: 'btnAcceptPage ui-btn-accent',
+          callback: this.acceptButton,
+        }),
+      );
     }
     if (evalueData(this.cancelButton)) {
-      bar.append(createButton({
-        text: evalueData(this.cancelText) ? this.cancelText : 'Cancelar',
-        className: 'btnCancelPage',
-        callback: this.cancelButton,
-      }));
+      bar.append(
+        createButton({
+          text: evalueData(this.cancelText) ? this.cancelText : 'Cancelar',
+          className: 'btnCancelPage',
+          callback: this.cancelButton,
+        }),
+      );
     }
     return bar;
   }

@@ -30,7 +30,14 @@ export function codeLifeMs(config: Pick<ServerConfig, 'codeTtlMinutes'>): number
 }
 
 /** Issues a code of `purpose` for the user and gives it, to be sent; `destino` binds a phone code to its number. */
-export function issueCode(db: Db, userId: number, purpose: CodePurpose, now: number, lifeMs: number, destino: string | null = null): string {
+export function issueCode(
+  db: Db,
+  userId: number,
+  purpose: CodePurpose,
+  now: number,
+  lifeMs: number,
+  destino: string | null = null,
+): string {
   return db.transaction(() => {
     prepared(db, 'UPDATE codigo SET cerrado_ms = ? WHERE usuario = ? AND proposito = ? AND cerrado_ms IS NULL').run(now, userId, purpose);
     let selector: string | null = null;
@@ -65,7 +72,15 @@ export function useRecoveryCode(db: Db, typed: string, now: number, maxTries: nu
 }
 
 /** Whether `typed` is the user's live code of `purpose` (sent to `destino`, when given), spending it when it is. */
-export function useUserCode(db: Db, userId: number, purpose: CodePurpose, typed: string, now: number, maxTries: number, destino: string | null = null): boolean {
+export function useUserCode(
+  db: Db,
+  userId: number,
+  purpose: CodePurpose,
+  typed: string,
+  now: number,
+  maxTries: number,
+  destino: string | null = null,
+): boolean {
   const row = prepared<[{ userId: number; purpose: string; now: number; destino: string | null }], CodeRow>(
     db,
     `SELECT id, usuario, codigo_hash, intentos FROM codigo

@@ -23,5 +23,7 @@ export function sendToOutbox(db: Db, message: OutboxMessage): void {
 
 /** The newest messages first. */
 export function latestOutbox(db: Db, limit = 200): OutboxRow[] {
-  return prepared<[number], OutboxRow>(db, 'SELECT id, canal, destino, asunto, cuerpo, created FROM outbox ORDER BY id DESC LIMIT ?').all(limit);
+  return prepared<[number], OutboxRow>(db, 'SELECT id, canal, destino, asunto, cuerpo, created FROM outbox ORDER BY id DESC LIMIT ?').all(
+    limit,
+  );
 }

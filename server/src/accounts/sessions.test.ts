@@ -41,7 +41,9 @@ describe('the session token', () => {
   });
 
   it('dies at sign-out, which answers true even for a dead or missing token', async () => {
-    expect(await office.call('telvo', 'closeSessionInApp', { usuario: 'demo', terminal: 'APP', token: 'push-token-1' }, { token })).toBe(true);
+    expect(await office.call('telvo', 'closeSessionInApp', { usuario: 'demo', terminal: 'APP', token: 'push-token-1' }, { token })).toBe(
+      true,
+    );
     expect(await heartbeat({ usuario: 'demo' }, token)).toEqual(sessionExpiredAnswer);
     expect(await office.call('telvo', 'closeSessionInApp', { usuario: 'demo', terminal: 'APP' }, { token })).toBe(true);
     expect(await office.call('telvo', 'closeSessionInApp', { usuario: 'demo', terminal: 'APP' })).toBe(true);
@@ -67,7 +69,9 @@ describe('saveAceptoTerminosCondiciones', () => {
   it('records the acceptance of the signed-in user only', async () => {
     expect(await office.call('telvo', 'saveAceptoTerminosCondiciones', { usuario: 'norte' }, { token })).toEqual(sessionExpiredAnswer);
     expect(await office.call('telvo', 'saveAceptoTerminosCondiciones', { usuario: 'demo' }, { token })).toBe(true);
-    const accepted = office.db.prepare('SELECT usuario, acepto_terminos_condiciones AS acepto FROM usuario WHERE acepto_terminos_condiciones IS NOT NULL').all();
+    const accepted = office.db
+      .prepare('SELECT usuario, acepto_terminos_condiciones AS acepto FROM usuario WHERE acepto_terminos_condiciones IS NOT NULL')
+      .all();
     expect(accepted).toEqual([{ usuario: 'demo', acepto: 'SI' }]);
   });
 });
@@ -75,6 +79,10 @@ describe('saveAceptoTerminosCondiciones', () => {
 describe('actualizeLastConnectionAPP', () => {
   it("keeps the heartbeat's place with the session", async () => {
     await heartbeat({ usuario: 'demo', ciudad: '11001', ciudad_text: 'Bogotá, D.C.', latitud: '4.61', longitud: '-74.08' }, token);
-    expect(office.db.prepare('SELECT estado, ciudad_text, latitud FROM sesion').get()).toEqual({ estado: 'conectado', ciudad_text: 'Bogotá, D.C.', latitud: '4.61' });
+    expect(office.db.prepare('SELECT estado, ciudad_text, latitud FROM sesion').get()).toEqual({
+      estado: 'conectado',
+      ciudad_text: 'Bogotá, D.C.',
+      latitud: '4.61',
+    });
   });
 });

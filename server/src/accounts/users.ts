@@ -37,7 +37,11 @@ export function usersForRecovery(db: Db, mail: string): UserRow[] {
   ).all(mail, mail);
 }
 
-export function setUserFields(db: Db, id: number, fields: Partial<Pick<UserRow, 'clave_hash' | 'cambio_clave' | 'celular' | 'celular_validado' | 'acepto_terminos_condiciones'>>): void {
+export function setUserFields(
+  db: Db,
+  id: number,
+  fields: Partial<Pick<UserRow, 'clave_hash' | 'cambio_clave' | 'celular' | 'celular_validado' | 'acepto_terminos_condiciones'>>,
+): void {
   const names = Object.keys(fields);
   if (names.length === 0) return;
   // the names come from the type above, never from a request

@@ -79,7 +79,12 @@ describe('the seed', () => {
   });
 
   it('holds one demo account for each answer of the sign-in, each with the password of its setting', async () => {
-    const rows = db.prepare('SELECT usuario, estado, perfil, clave_hash FROM usuario ORDER BY id').all() as { usuario: string; estado: string; perfil: number; clave_hash: string }[];
+    const rows = db.prepare('SELECT usuario, estado, perfil, clave_hash FROM usuario ORDER BY id').all() as {
+      usuario: string;
+      estado: string;
+      perfil: number;
+      clave_hash: string;
+    }[];
     expect(rows.map(({ usuario, estado, perfil }) => [usuario, estado, perfil])).toEqual([
       ['demo', 'activo', 20],
       ['norte', 'activo', 20],
@@ -91,7 +96,9 @@ describe('the seed', () => {
       ['operador', 'activo', 20],
     ]);
     const passwords = readServerConfig({}).demoPasswords;
-    const verified = await Promise.all(rows.slice(1).map((row) => verifyPassword(passwords[row.usuario as keyof typeof passwords], row.clave_hash)));
+    const verified = await Promise.all(
+      rows.slice(1).map((row) => verifyPassword(passwords[row.usuario as keyof typeof passwords], row.clave_hash)),
+    );
     expect(verified).toEqual(Array(rows.length - 1).fill(true));
     const customers = db.prepare("SELECT DISTINCT cliente FROM usuario WHERE usuario IN ('demo', 'norte')").pluck().all();
     expect(customers).toHaveLength(2);
@@ -103,7 +110,9 @@ describe('the seed', () => {
     expect(count('SELECT count(*) FROM departamento d WHERE NOT EXISTS (SELECT 1 FROM ciudad c WHERE c.departamento = d.id)')).toBe(0);
     expect(count('SELECT count(*) FROM ciudad')).toBeGreaterThanOrEqual(100);
     // a municipality's DANE code begins with its department's
-    expect(count('SELECT count(*) FROM ciudad c JOIN departamento d ON d.id = c.departamento WHERE substr(c.codigo, 1, 2) <> d.codigo')).toBe(0);
+    expect(
+      count('SELECT count(*) FROM ciudad c JOIN departamento d ON d.id = c.departamento WHERE substr(c.codigo, 1, 2) <> d.codigo'),
+    ).toBe(0);
     expect(db.prepare("SELECT nombre FROM ciudad WHERE codigo = '05001'").pluck().get()).toBe('Medellín');
   });
 

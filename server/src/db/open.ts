@@ -13,7 +13,11 @@ export interface OpenedDatabase {
 }
 
 /** Opens the database of `dataDir` ready for use: migrated, and seeded when it was empty. */
-export async function openCourierDatabase(dataDir: string, config: Pick<ServerConfig, 'demoPasswords'>, cost?: HashCost): Promise<OpenedDatabase> {
+export async function openCourierDatabase(
+  dataDir: string,
+  config: Pick<ServerConfig, 'demoPasswords'>,
+  cost?: HashCost,
+): Promise<OpenedDatabase> {
   const db = openDatabase(dataDir);
   try {
     const migrated = migrate(db);

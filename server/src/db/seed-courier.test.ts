@@ -15,7 +15,13 @@ import { dbTime } from './time';
 
 let dataDir: string;
 let db: Db;
-const stageColumns = ['fecha_hora_despacho', 'fecha_plataforma_origen', 'fecha_plataforma_destino', 'fecha_reparto', 'fecha_confirmacion'] as const;
+const stageColumns = [
+  'fecha_hora_despacho',
+  'fecha_plataforma_origen',
+  'fecha_plataforma_destino',
+  'fecha_reparto',
+  'fecha_confirmacion',
+] as const;
 
 interface Waybill {
   id: number;
@@ -70,7 +76,9 @@ describe('the courier seed', () => {
   it('records 0 to 4 incidents for a waybill, each between its creation and now', () => {
     const counts = new Set(waybills.map((waybill) => waybill.incidents));
     expect([...counts].sort()).toEqual([0, 1, 2, 3, 4]);
-    const misplaced = db.prepare(`SELECT count(*) AS n FROM novedad n JOIN guia g ON g.id = n.guia WHERE n.fecha < g.fecha OR n.fecha > ?`).get(dbTime());
+    const misplaced = db
+      .prepare(`SELECT count(*) AS n FROM novedad n JOIN guia g ON g.id = n.guia WHERE n.fecha < g.fecha OR n.fecha > ?`)
+      .get(dbTime());
     expect(misplaced).toEqual({ n: 0 });
   });
 

@@ -49,15 +49,68 @@ const remarks = [
 ];
 
 const firstNames = [
-  'María Fernanda', 'Juan Carlos', 'Luisa', 'Andrés Felipe', 'Carolina', 'Santiago', 'Valentina', 'Jorge Eliécer',
-  'Diana Marcela', 'Camilo', 'Paola Andrea', 'Sebastián', 'Natalia', 'Óscar Iván', 'Laura Sofía', 'Julián',
-  'Ángela María', 'Héctor Fabio', 'Daniela', 'Nicolás', 'Gloria Inés', 'Mauricio', 'Catalina', 'Alejandro',
-  'Yolanda', 'Wilson', 'Lina Marcela', 'Fredy Alberto', 'Mónica', 'Cristian David',
+  'María Fernanda',
+  'Juan Carlos',
+  'Luisa',
+  'Andrés Felipe',
+  'Carolina',
+  'Santiago',
+  'Valentina',
+  'Jorge Eliécer',
+  'Diana Marcela',
+  'Camilo',
+  'Paola Andrea',
+  'Sebastián',
+  'Natalia',
+  'Óscar Iván',
+  'Laura Sofía',
+  'Julián',
+  'Ángela María',
+  'Héctor Fabio',
+  'Daniela',
+  'Nicolás',
+  'Gloria Inés',
+  'Mauricio',
+  'Catalina',
+  'Alejandro',
+  'Yolanda',
+  'Wilson',
+  'Lina Marcela',
+  'Fredy Alberto',
+  'Mónica',
+  'Cristian David',
 ];
 const surnames = [
-  'Rodríguez', 'Gómez', 'González', 'Martínez', 'García', 'López', 'Hernández', 'Sánchez', 'Ramírez', 'Pérez',
-  'Díaz', 'Muñoz', 'Rojas', 'Moreno', 'Jiménez', 'Vargas', 'Castro', 'Gutiérrez', 'Ospina', 'Restrepo',
-  'Cárdenas', 'Quintero', 'Londoño', 'Mejía', 'Zapata', 'Arango', 'Salazar', 'Valencia', 'Patiño', 'Cifuentes',
+  'Rodríguez',
+  'Gómez',
+  'González',
+  'Martínez',
+  'García',
+  'López',
+  'Hernández',
+  'Sánchez',
+  'Ramírez',
+  'Pérez',
+  'Díaz',
+  'Muñoz',
+  'Rojas',
+  'Moreno',
+  'Jiménez',
+  'Vargas',
+  'Castro',
+  'Gutiérrez',
+  'Ospina',
+  'Restrepo',
+  'Cárdenas',
+  'Quintero',
+  'Londoño',
+  'Mejía',
+  'Zapata',
+  'Arango',
+  'Salazar',
+  'Valencia',
+  'Patiño',
+  'Cifuentes',
 ];
 const streets = ['Calle', 'Carrera', 'Avenida Calle', 'Avenida Carrera', 'Transversal', 'Diagonal'];
 const extras = ['', '', '', ' Apto 301', ' Apto 1204', ' Of. 502', ' Local 3', ' Torre 2 Apto 804', ' Casa 14', ' Bodega 7'];
@@ -65,10 +118,26 @@ const letters = ['', '', '', 'A', 'B', 'C', 'Bis'];
 
 /** Per kind of shipment: contents, weight range in kg, declared value range in pesos. */
 const shipmentKinds: Record<string, { contenido: readonly string[]; peso: [number, number]; valor: [number, number] }> = {
-  DOCUMENTO: { contenido: ['Documentos comerciales', 'Facturas originales', 'Contrato firmado', 'Títulos valores'], peso: [0.2, 1], valor: [10_000, 100_000] },
-  PAQUETE: { contenido: ['Ropa', 'Calzado', 'Libros', 'Repuestos de celular', 'Cosméticos', 'Accesorios'], peso: [1, 8], valor: [50_000, 600_000] },
-  MERCANCÍA: { contenido: ['Electrodomésticos pequeños', 'Herramientas de ferretería', 'Juguetes', 'Insumos médicos'], peso: [5, 30], valor: [200_000, 2_500_000] },
-  CARGA: { contenido: ['Llantas', 'Muebles desarmados', 'Materiales de construcción', 'Estibas de mercancía'], peso: [30, 180], valor: [500_000, 8_000_000] },
+  DOCUMENTO: {
+    contenido: ['Documentos comerciales', 'Facturas originales', 'Contrato firmado', 'Títulos valores'],
+    peso: [0.2, 1],
+    valor: [10_000, 100_000],
+  },
+  PAQUETE: {
+    contenido: ['Ropa', 'Calzado', 'Libros', 'Repuestos de celular', 'Cosméticos', 'Accesorios'],
+    peso: [1, 8],
+    valor: [50_000, 600_000],
+  },
+  MERCANCÍA: {
+    contenido: ['Electrodomésticos pequeños', 'Herramientas de ferretería', 'Juguetes', 'Insumos médicos'],
+    peso: [5, 30],
+    valor: [200_000, 2_500_000],
+  },
+  CARGA: {
+    contenido: ['Llantas', 'Muebles desarmados', 'Materiales de construcción', 'Estibas de mercancía'],
+    peso: [30, 180],
+    valor: [500_000, 8_000_000],
+  },
 };
 const accountTypes = ['CRÉDITO', 'CRÉDITO', 'CRÉDITO', 'CONTADO', 'AL COBRO'];
 
@@ -146,7 +215,12 @@ function seedTariffs(db: Db, empresa: number, random: Random): void {
     .all()
     .filter((city) => !unpricedDepartments.has(city.departamento));
   const kinds = db.prepare<[number], { id: number; nombre: string }>('SELECT id, nombre FROM tipo_producto WHERE empresa = ?').all(empresa);
-  const base: Record<string, [fijo: number, kilo: number]> = { DOCUMENTO: [8_000, 500], PAQUETE: [12_000, 1_200], MERCANCÍA: [15_000, 1_500], CARGA: [25_000, 1_100] };
+  const base: Record<string, [fijo: number, kilo: number]> = {
+    DOCUMENTO: [8_000, 500],
+    PAQUETE: [12_000, 1_200],
+    MERCANCÍA: [15_000, 1_500],
+    CARGA: [25_000, 1_100],
+  };
   const add = db.prepare('INSERT INTO tarifa (empresa, tipo_producto, origen, destino, fijo, variable_kg) VALUES (?, ?, ?, ?, ?, ?)');
   const hundreds = (value: number) => Math.round(value / 100) * 100;
   for (const kind of kinds) {
@@ -155,7 +229,14 @@ function seedTariffs(db: Db, empresa: number, random: Random): void {
       for (const to of cities) {
         // a trip inside one department costs less than one across the country
         const national = from.departamento !== to.departamento ? 1.6 : 1;
-        add.run(empresa, kind.id, from.id, to.id, hundreds(fijo * national * between(random, 0.95, 1.1)), hundreds(kilo * national * between(random, 0.95, 1.1)));
+        add.run(
+          empresa,
+          kind.id,
+          from.id,
+          to.id,
+          hundreds(fijo * national * between(random, 0.95, 1.1)),
+          hundreds(kilo * national * between(random, 0.95, 1.1)),
+        );
       }
     }
   }
@@ -186,7 +267,12 @@ interface City {
 /** Adds `count` waybills of one customer, with their incidents; used by the seed and the load bench. */
 export function addWaybills(db: Db, batch: WaybillBatch): void {
   const { random, now, empresa, cliente } = batch;
-  const statusId = new Map(db.prepare<[], { id: number; nombre: string }>('SELECT id, nombre FROM estado_guia').all().map((row) => [row.nombre, row.id]));
+  const statusId = new Map(
+    db
+      .prepare<[], { id: number; nombre: string }>('SELECT id, nombre FROM estado_guia')
+      .all()
+      .map((row) => [row.nombre, row.id]),
+  );
   const cities = db
     .prepare<[], City>(
       `SELECT ciudad.id, ciudad.nombre, ciudad.id = (SELECT min(c.id) FROM ciudad c WHERE c.departamento = ciudad.departamento) AS capital
@@ -197,10 +283,14 @@ export function addWaybills(db: Db, batch: WaybillBatch): void {
   const destinations = cities.flatMap((city) => (city.capital ? [city, city, city, city, city] : [city]));
   const origin = db.prepare<[string], { id: number }>('SELECT id FROM ciudad WHERE codigo = ?').get(batch.origin);
   if (!origin) throw new Error(`no city with code ${batch.origin}`);
-  const branch = db.prepare<[number, number], { id: number }>('SELECT id FROM sede WHERE empresa = ? AND ciudad = ?').get(empresa, origin.id);
+  const branch = db
+    .prepare<[number, number], { id: number }>('SELECT id FROM sede WHERE empresa = ? AND ciudad = ?')
+    .get(empresa, origin.id);
   const kinds = db.prepare<[number], { id: number; nombre: string }>('SELECT id, nombre FROM tipo_producto WHERE empresa = ?').all(empresa);
   const causes = db.prepare<[], { id: number; tipo: number }>('SELECT id, tipo FROM causa_novedad').all();
-  const last = db.prepare<[number], { numero: string | null }>('SELECT max(numero_guia) AS numero FROM guia WHERE empresa = ?').get(empresa);
+  const last = db
+    .prepare<[number], { numero: string | null }>('SELECT max(numero_guia) AS numero FROM guia WHERE empresa = ?')
+    .get(empresa);
   let number = last?.numero ? Number(last.numero) : 7_400_010_000;
 
   const addWaybill = db.prepare(
@@ -222,7 +312,9 @@ export function addWaybills(db: Db, batch: WaybillBatch): void {
     const created = isToday
       ? midnight + random() * Math.max(0, now.getTime() - midnight) * 0.9
       : midnight - (1 + random() * (days - 1)) * dayMs + between(random, 7, 18) * hourMs;
-    const status: StatusName = isToday ? (todayStatuses[index % todayStatuses.length] as StatusName) : statusForAge(random, (now.getTime() - created) / dayMs);
+    const status: StatusName = isToday
+      ? (todayStatuses[index % todayStatuses.length] as StatusName)
+      : statusForAge(random, (now.getTime() - created) / dayMs);
     const spec = waybillStatuses.find((entry) => entry.nombre === status);
     if (!spec) throw new Error(`unknown status ${status}`);
     const destination = pick(random, destinations);
@@ -234,7 +326,8 @@ export function addWaybills(db: Db, batch: WaybillBatch): void {
     const delivered = status === 'ENTREGADO';
     const settled = delivered && stamps[4] !== undefined && now.getTime() - stamps[4] > 3 * dayMs;
     const liquidacion = settled && stamps[4] !== undefined ? stamps[4] + between(random, 1, 2) * dayMs : undefined;
-    const facturacion = liquidacion !== undefined ? Math.min(now.getTime() - hourMs, liquidacion + between(random, 0, 3) * dayMs) : undefined;
+    const facturacion =
+      liquidacion !== undefined ? Math.min(now.getTime() - hourMs, liquidacion + between(random, 0, 3) * dayMs) : undefined;
     const documento = String(Math.floor(between(random, 10_000_000, 1_299_999_999)));
     number += 1;
     const numero = String(number);
@@ -243,7 +336,8 @@ export function addWaybills(db: Db, batch: WaybillBatch): void {
       // names nobody can guess: the picture is fetched by a plain address, with no session
       const file = `${numero}-${randomBytes(12).toString('hex')}.png`;
       imagen = imagePathFor(file);
-      if (batch.images) storeImage(batch.images, file, deliveryPicture({ numeroGuia: numero, entrega: at(stamps[4]) ?? '', documento, variant: number }));
+      if (batch.images)
+        storeImage(batch.images, file, deliveryPicture({ numeroGuia: numero, entrega: at(stamps[4]) ?? '', documento, variant: number }));
     }
     const guia = Number(
       addWaybill.run({
@@ -284,13 +378,29 @@ export function addWaybills(db: Db, batch: WaybillBatch): void {
     times.forEach((time, position) => {
       const cause = pick(random, causes);
       const open = position === times.length - 1 && !['ENTREGADO', 'ANULADA', 'DEVOLUCIÓN'].includes(status);
-      addIncident.run(guia, dbTime(new Date(time)), cause.tipo, cause.id, open ? pick(random, ['ABIERTA', 'EN GESTIÓN']) : 'SOLUCIONADA', pick(random, remarks));
+      addIncident.run(
+        guia,
+        dbTime(new Date(time)),
+        cause.tipo,
+        cause.id,
+        open ? pick(random, ['ABIERTA', 'EN GESTIÓN']) : 'SOLUCIONADA',
+        pick(random, remarks),
+      );
     });
   }
 }
 
 // today's waybills show every status a waybill can reach in a day
-const todayStatuses: readonly StatusName[] = ['POR RECOGER', 'RECOGIDA', 'EN PLATAFORMA ORIGEN', 'RUTA NACIONAL', 'EN REPARTO', 'ENTREGADO', 'EN PLATAFORMA DESTINO', 'RECOGIDA'];
+const todayStatuses: readonly StatusName[] = [
+  'POR RECOGER',
+  'RECOGIDA',
+  'EN PLATAFORMA ORIGEN',
+  'RUTA NACIONAL',
+  'EN REPARTO',
+  'ENTREGADO',
+  'EN PLATAFORMA DESTINO',
+  'RECOGIDA',
+];
 
 function statusForAge(random: Random, ageDays: number): StatusName {
   const roll = random();
@@ -314,7 +424,13 @@ function statusForAge(random: Random, ageDays: number): StatusName {
 
 /** Times of the stages passed, in route order; squeezed to end before `now`. */
 function stageStamps(random: Random, created: number, stages: number, local: boolean, now: number): number[] {
-  const gaps = [between(random, 1, 6), between(random, 1, 5), local ? between(random, 0.5, 2) : between(random, 8, 40), between(random, 2, 14), between(random, 1, 8)]
+  const gaps = [
+    between(random, 1, 6),
+    between(random, 1, 5),
+    local ? between(random, 0.5, 2) : between(random, 8, 40),
+    between(random, 2, 14),
+    between(random, 1, 8),
+  ]
     .slice(0, stages)
     .map((hours) => hours * hourMs);
   const total = gaps.reduce((sum, gap) => sum + gap, 0);

@@ -30,14 +30,79 @@ interface DemoAccount {
 const customer = { perfil: 20, nom_perfil: 'Cliente' } as const;
 
 export const demoAccountList: readonly DemoAccount[] = [
-  { usuario: 'demo', nombre: 'Cliente Demo', estado: 'activo', customer: 'demo', ...customer, documento: '1020304050', celular: '3001234567' },
-  { usuario: 'norte', nombre: 'Cliente Norte', estado: 'activo', customer: 'norte', ...customer, documento: '1030405060', celular: '3009876543' },
-  { usuario: 'mensajero', nombre: 'Mensajero Demo', estado: 'activo', customer: 'demo', perfil: 21, nom_perfil: 'Mensajero', documento: '1040506070', celular: '3005550101' },
-  { usuario: 'inactivo', nombre: 'Cuenta Inactiva', estado: 'inactivo', customer: 'demo', ...customer, documento: '1050607080', celular: '3005550102' },
-  { usuario: 'preregistrado', nombre: 'Cuenta Preregistrada', estado: 'preregistrado', customer: 'demo', ...customer, documento: '1060708090', celular: '3005550103' },
-  { usuario: 'sincentral', nombre: 'Cuenta Fuera de Central', estado: 'fuera_de_central', customer: 'demo', ...customer, documento: '1070809000', celular: '3005550104' },
-  { usuario: 'sinactivo', nombre: 'Cuenta Sin Usuario Activo', estado: 'sin_usuario_activo', customer: 'demo', ...customer, documento: '1080900010', celular: '3005550105' },
-  { usuario: 'operador', nombre: 'Operador Demo', estado: 'activo', customer: 'demo', ...customer, documento: '1090001020', celular: '3005550106' },
+  {
+    usuario: 'demo',
+    nombre: 'Cliente Demo',
+    estado: 'activo',
+    customer: 'demo',
+    ...customer,
+    documento: '1020304050',
+    celular: '3001234567',
+  },
+  {
+    usuario: 'norte',
+    nombre: 'Cliente Norte',
+    estado: 'activo',
+    customer: 'norte',
+    ...customer,
+    documento: '1030405060',
+    celular: '3009876543',
+  },
+  {
+    usuario: 'mensajero',
+    nombre: 'Mensajero Demo',
+    estado: 'activo',
+    customer: 'demo',
+    perfil: 21,
+    nom_perfil: 'Mensajero',
+    documento: '1040506070',
+    celular: '3005550101',
+  },
+  {
+    usuario: 'inactivo',
+    nombre: 'Cuenta Inactiva',
+    estado: 'inactivo',
+    customer: 'demo',
+    ...customer,
+    documento: '1050607080',
+    celular: '3005550102',
+  },
+  {
+    usuario: 'preregistrado',
+    nombre: 'Cuenta Preregistrada',
+    estado: 'preregistrado',
+    customer: 'demo',
+    ...customer,
+    documento: '1060708090',
+    celular: '3005550103',
+  },
+  {
+    usuario: 'sincentral',
+    nombre: 'Cuenta Fuera de Central',
+    estado: 'fuera_de_central',
+    customer: 'demo',
+    ...customer,
+    documento: '1070809000',
+    celular: '3005550104',
+  },
+  {
+    usuario: 'sinactivo',
+    nombre: 'Cuenta Sin Usuario Activo',
+    estado: 'sin_usuario_activo',
+    customer: 'demo',
+    ...customer,
+    documento: '1080900010',
+    celular: '3005550105',
+  },
+  {
+    usuario: 'operador',
+    nombre: 'Operador Demo',
+    estado: 'activo',
+    customer: 'demo',
+    ...customer,
+    documento: '1090001020',
+    celular: '3005550106',
+  },
 ];
 
 export interface SeedOptions {
@@ -51,7 +116,8 @@ export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
   if (!isEmpty(db)) return false;
   // hashed before the transaction, which cannot wait for the thread pool; one at a time, each takes 128 MiB
   const hashes: string[] = [];
-  for (const account of demoAccountList) hashes.push(await hashPassword(options.demoPasswords[account.usuario], options.cost ?? defaultCost));
+  for (const account of demoAccountList)
+    hashes.push(await hashPassword(options.demoPasswords[account.usuario], options.cost ?? defaultCost));
   return db
     .transaction(() => {
       if (!isEmpty(db)) return false;

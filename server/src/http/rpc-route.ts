@@ -28,13 +28,17 @@ export async function rpcRoute(app: FastifyInstance, options: RpcRouteOptions): 
 
   // only form bodies: every other type is answered 415 by Fastify
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: formLimits.bodyBytes }, (_request, body, done) => {
-    try {
-      done(null, parseForm(String(body)));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: formLimits.bodyBytes },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(String(body)));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
 
   app.post(rpcPath, { bodyLimit: formLimits.bodyBytes }, async (request, reply) => {
     const body = request.body as RpcData | undefined;

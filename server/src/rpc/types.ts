@@ -60,9 +60,7 @@ export type CallContext = Omit<RpcContext, 'session' | 'token'>;
 export type Handler = (data: RpcData, context: RpcContext) => unknown | Promise<unknown>;
 export type SignedInHandler = (data: RpcData, context: SignedInContext) => unknown | Promise<unknown>;
 
-export type HandlerEntry =
-  | { session: 'none'; handler: Handler }
-  | { session: 'required'; handler: SignedInHandler };
+export type HandlerEntry = { session: 'none'; handler: Handler } | { session: 'required'; handler: SignedInHandler };
 
 /** service → method → entry */
 export type HandlerTable = Record<string, Record<string, HandlerEntry>>;
@@ -72,4 +70,7 @@ export type HandlerTable = Record<string, Record<string, HandlerEntry>>;
  * that the identifiers the call names are that session's; null when there is
  * no such session or the call names someone else.
  */
-export type SessionLookup = (call: { data: RpcData; token: string | null }, context: RpcContext) => Session | null | Promise<Session | null>;
+export type SessionLookup = (
+  call: { data: RpcData; token: string | null },
+  context: RpcContext,
+) => Session | null | Promise<Session | null>;

@@ -50,7 +50,8 @@ export async function startBackOffice(env: NodeJS.ProcessEnv = {}): Promise<Test
 
   async function call(service: string, method: string, data: CallData = {}, options: { token?: string | null; address?: string } = {}) {
     const pairs = [`service=${service}`, `method=${method}`];
-    for (const [name, value] of Object.entries(data)) pairs.push(`${encodeURIComponent(`data[${name}]`)}=${encodeURIComponent(value === null ? '' : String(value))}`);
+    for (const [name, value] of Object.entries(data))
+      pairs.push(`${encodeURIComponent(`data[${name}]`)}=${encodeURIComponent(value === null ? '' : String(value))}`);
     pairs.push(`${encodeURIComponent('server_data[key]')}=${settings.clientKey}`);
     if (options.token) pairs.push(`${encodeURIComponent('server_data[session_token]')}=${encodeURIComponent(options.token)}`);
     const answer = await app.inject({

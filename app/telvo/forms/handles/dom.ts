@@ -14,8 +14,7 @@ export function declaredType(element: Element): string {
 
 /** A select box of the renderer (not a switch): its element says so in `type`. */
 export function isSelectBox(element: Element): element is HTMLSelectElement {
-  return element instanceof HTMLSelectElement
-    && (element.getAttribute('type') === 'selectBox' || declaredType(element) === 'selectBox');
+  return element instanceof HTMLSelectElement && (element.getAttribute('type') === 'selectBox' || declaredType(element) === 'selectBox');
 }
 
 /** A group of radio buttons; a single radio button is not one. */

@@ -39,7 +39,17 @@ describe('handle creation', () => {
   it('keys every handle by its element id, in document order; the camera button yields its key to its hidden input', () => {
     const screen = show(['nombre', 'estado', 'tipo', 'nota', 'foto', 'grupo']);
     expect(Object.keys(screen.ui)).toEqual([
-      'label_nombre', 'nombre', 'label_estado', 'estado', 'button_estado', 'label_tipo', 'tipo', 'label_nota', 'nota', 'foto', 'grupo',
+      'label_nombre',
+      'nombre',
+      'label_estado',
+      'estado',
+      'button_estado',
+      'label_tipo',
+      'tipo',
+      'label_nota',
+      'nota',
+      'foto',
+      'grupo',
     ]);
     expect(screen.ui.foto?.element).toBe(document.querySelector('input.vx_textField_foto'));
     expect(screen.ui.button_estado?.element.textContent).toBe('Quitar');
@@ -102,7 +112,7 @@ describe('setValue', () => {
     expect(byId<HTMLInputElement>('nombre').value).toBe('');
   });
 
-  it('shows a camera button\'s picture from the server and keeps its path in the hidden input', () => {
+  it("shows a camera button's picture from the server and keeps its path in the hidden input", () => {
     const screen = show(['foto']);
     screen.ui.foto!.setValue('/fotos/a.png');
     const preview = document.querySelector<HTMLElement>('.fileUpShow_foto')!;
@@ -112,9 +122,13 @@ describe('setValue', () => {
   });
 
   it.each([
-    ['a stored path as the server\'s thumbnail', 'fotos/mi foto&1.png', 'https://servidor.example/zerad6/includes/phpthumb/phpThumb.php?src=fotos%2Fmi%20foto%261.png&w=60&f=png'],
+    [
+      "a stored path as the server's thumbnail",
+      'fotos/mi foto&1.png',
+      'https://servidor.example/zerad6/includes/phpthumb/phpThumb.php?src=fotos%2Fmi%20foto%261.png&w=60&f=png',
+    ],
     ['a full address as it is', 'https://cdn.example/x.png', 'https://cdn.example/x.png'],
-  ])('previews a file picker\'s file after it: %s', (_case, value, address) => {
+  ])("previews a file picker's file after it: %s", (_case, value, address) => {
     const screen = show(['archivo']);
     screen.ui.archivo!.setValue('old.png');
     screen.ui.archivo!.setValue(value);
@@ -127,7 +141,7 @@ describe('setValue', () => {
     expect(previews[0]?.querySelector('img')?.getAttribute('src')).toBe(address);
   });
 
-  it('removes a file picker\'s preview for no value and fires no change on it (which would upload)', () => {
+  it("removes a file picker's preview for no value and fires no change on it (which would upload)", () => {
     const screen = show(['archivo']);
     const changes = vi.fn();
     byId('archivo').addEventListener('change', changes);
@@ -170,7 +184,7 @@ describe('getValue', () => {
     expect(screen.ui.estado!.getValue()).toEqual({ val: '7', text: 'Bogotá', data: '7' });
   });
 
-  it('of other fields gives their value, the chosen button\'s for a radio group', () => {
+  it("of other fields gives their value, the chosen button's for a radio group", () => {
     const screen = show(['nombre', 'tipo']);
     byId<HTMLInputElement>('nombre').value = 'Ana';
     screen.ui.tipo!.populateSelectFromArray(['A', 'B']);
@@ -200,7 +214,7 @@ describe('showing, requiring and disabling', () => {
     expect(byId('nombre').classList.contains('required')).toBe(required);
   });
 
-  it('minValue and maxValue set the picker\'s bounds', () => {
+  it("minValue and maxValue set the picker's bounds", () => {
     const screen = show(['nombre']);
     screen.ui.nombre!.minValue('2024-01-01');
     screen.ui.nombre!.maxValue(10);
@@ -292,8 +306,8 @@ describe('changeValue', () => {
   });
 });
 
-describe('the select box\'s shown text', () => {
-  it('follows a user\'s choice through the global change handler', () => {
+describe("the select box's shown text", () => {
+  it("follows a user's choice through the global change handler", () => {
     const screen = show(['estado']);
     actionsButtons();
     screen.ui.estado!.populateSelectFromArray({ '': 'Seleccione', ENTREGADO: 'Entregado' });

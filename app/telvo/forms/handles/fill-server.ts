@@ -33,7 +33,10 @@ export function populateFromServer(
     if (Array.isArray(answer)) {
       const byId: FieldRecord = Object.create(null) as FieldRecord;
       for (const row of answer) if (isRecord(row)) byId[textOf(row.id)] = row;
-      appendChoices(element, answer.map((row: unknown) => (isRecord(row) ? choiceOf(row.id, row) : choiceOf(row, row))));
+      appendChoices(
+        element,
+        answer.map((row: unknown) => (isRecord(row) ? choiceOf(row.id, row) : choiceOf(row, row))),
+      );
       if (isRadioGroup(element)) normalizeRadioButton();
       target.data_array = byId;
       if (answer.length) target.data = answer[answer.length - 1];

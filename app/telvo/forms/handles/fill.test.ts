@@ -17,8 +17,14 @@ vi.mock('../../rpc', () => ({
     const call = {
       async: false as boolean | undefined,
       loading: true,
-      setAsync(value: boolean) { call.async = value; return value; },
-      setLoading(value: boolean) { call.loading = value; return value; },
+      setAsync(value: boolean) {
+        call.async = value;
+        return value;
+      },
+      setLoading(value: boolean) {
+        call.loading = value;
+        return value;
+      },
       exec(method: string, data: unknown, callback: (answer: unknown) => void) {
         sent.push({ service, method, data, async: call.async, loading: call.loading, answer: callback });
       },
@@ -59,10 +65,43 @@ describe('populateSelectFromArray', () => {
   added.ENTREGADO = 'Entregado';
 
   it.each([
-    ['text keys in the order they were added', added, [['', 'Seleccione'], ['RECOGIDA', 'Recogida'], ['ENTREGADO', 'Entregado']]],
-    ['whole-number keys first, ascending', { b: 'B', 10: 'Diez', 2: 'Dos' }, [['2', 'Dos'], ['10', 'Diez'], ['b', 'B']]],
-    ['a list in its order, by position', ['Uno', 'Dos'], [['0', 'Uno'], ['1', 'Dos']]],
-    ['records as their id and nombre', [{ id: 'BOG', nombre: 'Bogotá' }, { id: 5, nombre: 'Cali' }], [['BOG', 'Bogotá'], ['5', 'Cali']]],
+    [
+      'text keys in the order they were added',
+      added,
+      [
+        ['', 'Seleccione'],
+        ['RECOGIDA', 'Recogida'],
+        ['ENTREGADO', 'Entregado'],
+      ],
+    ],
+    [
+      'whole-number keys first, ascending',
+      { b: 'B', 10: 'Diez', 2: 'Dos' },
+      [
+        ['2', 'Dos'],
+        ['10', 'Diez'],
+        ['b', 'B'],
+      ],
+    ],
+    [
+      'a list in its order, by position',
+      ['Uno', 'Dos'],
+      [
+        ['0', 'Uno'],
+        ['1', 'Dos'],
+      ],
+    ],
+    [
+      'records as their id and nombre',
+      [
+        { id: 'BOG', nombre: 'Bogotá' },
+        { id: 5, nombre: 'Cali' },
+      ],
+      [
+        ['BOG', 'Bogotá'],
+        ['5', 'Cali'],
+      ],
+    ],
   ])('adds options with %s', (_case, entries, expected) => {
     const screen = show(['estado']);
     screen.ui.estado!.populateSelectFromArray(entries);
@@ -73,7 +112,10 @@ describe('populateSelectFromArray', () => {
     const screen = show(['estado']);
     screen.ui.estado!.populateSelectFromArray({ A: 'Alfa' });
     populateSelectFromArray(screen, { B: XSS }, 'estado');
-    expect(options()).toEqual([['A', 'Alfa'], ['B', XSS]]);
+    expect(options()).toEqual([
+      ['A', 'Alfa'],
+      ['B', XSS],
+    ]);
     expect(document.querySelector('#estado img')).toBeNull();
   });
 
@@ -83,7 +125,10 @@ describe('populateSelectFromArray', () => {
     screen.ui.tipo!.populateSelectFromArray({ N: 'Normal' });
     screen.ui.tipo!.populateSelectFromArray({ U: XSS });
     const buttons = [...document.querySelectorAll<HTMLInputElement>('#tipo input[type="radio"]')];
-    expect(buttons.map((button) => [button.id, button.name, button.value])).toEqual([['tipo-0', 'tipo', 'N'], ['tipo-1', 'tipo', 'U']]);
+    expect(buttons.map((button) => [button.id, button.name, button.value])).toEqual([
+      ['tipo-0', 'tipo', 'N'],
+      ['tipo-1', 'tipo', 'U'],
+    ]);
     const label = buttons[1]!.labels![0]!;
     expect([label.className, label.textContent]).toEqual(['label_radio_vx label_radio_tipo-1', XSS]);
     expect(document.querySelector('#tipo img')).toBeNull();
@@ -94,7 +139,10 @@ describe('populateSelectFromArray', () => {
 });
 
 describe('populateSelect', () => {
-  const rows = [{ id: 1, nombre: 'Paquete' }, { id: 2, nombre: 'Sobre', peso: 0.2 }];
+  const rows = [
+    { id: 1, nombre: 'Paquete' },
+    { id: 2, nombre: 'Sobre', peso: 0.2 },
+  ];
 
   it('starts again from "Seleccione" when asked, shows the field-local overlay and calls without the full-screen one', () => {
     const screen = show(['estado']);
@@ -102,7 +150,15 @@ describe('populateSelect', () => {
     screen.ui.estado!.populateSelect('master', 'populate', { table: 'tipos', order: 'nombre' }, undefined, undefined, true);
     expect(options()).toEqual([['', 'Seleccione']]);
     expect(document.querySelector('.vx_widget_div_estado .loadingVxChat')).not.toBeNull();
-    expect(sent).toEqual([expect.objectContaining({ service: 'master', method: 'populate', data: { table: 'tipos', order: 'nombre' }, async: true, loading: false })]);
+    expect(sent).toEqual([
+      expect.objectContaining({
+        service: 'master',
+        method: 'populate',
+        data: { table: 'tipos', order: 'nombre' },
+        async: true,
+        loading: false,
+      }),
+    ]);
   });
 
   it('on the answer appends the rows in order, keeps them by id, data the last row, then calls back', () => {
@@ -112,7 +168,11 @@ describe('populateSelect', () => {
     screen.ui.estado!.populateSelect('master', 'populate', {}, callback);
     sent[0]!.answer(rows);
     expect(document.querySelector('.loadingVxChat')).toBeNull();
-    expect(options()).toEqual([['', 'Seleccione'], ['1', 'Paquete'], ['2', 'Sobre']]);
+    expect(options()).toEqual([
+      ['', 'Seleccione'],
+      ['1', 'Paquete'],
+      ['2', 'Sobre'],
+    ]);
     expect(callback).toHaveBeenCalledWith(rows);
     document.querySelector<HTMLSelectElement>('#estado')!.value = '1';
     expect(screen.ui.estado!.getValue()).toEqual({ val: '1', text: 'Paquete', data: rows[1], data_array: rows[0] });

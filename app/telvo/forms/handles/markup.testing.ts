@@ -18,7 +18,9 @@ export type FieldName = keyof typeof FIELDS;
 
 /** A page holding one form with the given fields, in that order. */
 export function formMarkup(names: readonly FieldName[], pageId = 'pagina'): string {
-  return `<div data-role="page" id="${pageId}"><div class="contentCenter"><div id="${FORM_ID}" class="vxform ${FORM_ID}">`
-    + `<div id="form_${FORM_ID}" class="vx_main_form_div">${names.map((name) => FIELDS[name]).join('')}</div>`
-    + `<div class="containBtnFooter"></div></div></div></div>`;
+  return (
+    `<div data-role="page" id="${pageId}"><div class="contentCenter"><div id="${FORM_ID}" class="vxform ${FORM_ID}">` +
+    `<div id="form_${FORM_ID}" class="vx_main_form_div">${names.map((name) => FIELDS[name]).join('')}</div>` +
+    `<div class="containBtnFooter"></div></div></div></div>`
+  );
 }

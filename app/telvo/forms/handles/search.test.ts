@@ -78,21 +78,43 @@ afterEach(() => {
 });
 
 describe('the request data of a search', () => {
-  it('is the screen\'s record, then the token, the settings with a value, then the session\'s identifiers', () => {
-    for (const [key, value] of Object.entries({ terminal: 'T-9', usuario: 'ana', empresa: '12', perfil: '20', nombre: 'Ana' })) writeKey(key, value);
+  it("is the screen's record, then the token, the settings with a value, then the session's identifiers", () => {
+    for (const [key, value] of Object.entries({ terminal: 'T-9', usuario: 'ana', empresa: '12', perfil: '20', nombre: 'Ana' }))
+      writeKey(key, value);
     const screen = { getRecord: () => ({ origen: '', origen_text: 'Bog', token: 'viejo' }) };
     const data = searchData(screen, 'Bog', {
-      service: 'app', method: 'populateCiudades', fields_search: 'nombre', fields_get: 'id,nombre', table: '', sendData: 0,
+      service: 'app',
+      method: 'populateCiudades',
+      fields_search: 'nombre',
+      fields_get: 'id,nombre',
+      table: '',
+      sendData: 0,
     });
     expect(Object.entries(data)).toEqual([
-      ['origen', ''], ['origen_text', 'Bog'], ['token', 'Bog'], ['fields_search', 'nombre'], ['fields_get', 'id,nombre'],
-      ['terminal', 'T-9'], ['usuario', 'ana'], ['empresa', '12'], ['perfil', '20'],
+      ['origen', ''],
+      ['origen_text', 'Bog'],
+      ['token', 'Bog'],
+      ['fields_search', 'nombre'],
+      ['fields_get', 'id,nombre'],
+      ['terminal', 'T-9'],
+      ['usuario', 'ana'],
+      ['empresa', '12'],
+      ['perfil', '20'],
     ]);
   });
 
-  it('takes a list window\'s filter record, and nothing without either', () => {
-    expect(searchData({ getFiltersData: () => ({ estado: 'X' }) }, 'a', { service: 's', method: 'm' })).toMatchObject({ estado: 'X', token: 'a' });
-    expect(Object.keys(searchData(undefined, 'a', { service: 's', method: 'm' }))).toEqual(['token', 'terminal', 'usuario', 'empresa', 'perfil']);
+  it("takes a list window's filter record, and nothing without either", () => {
+    expect(searchData({ getFiltersData: () => ({ estado: 'X' }) }, 'a', { service: 's', method: 'm' })).toMatchObject({
+      estado: 'X',
+      token: 'a',
+    });
+    expect(Object.keys(searchData(undefined, 'a', { service: 's', method: 'm' }))).toEqual([
+      'token',
+      'terminal',
+      'usuario',
+      'empresa',
+      'perfil',
+    ]);
   });
 });
 
@@ -113,7 +135,7 @@ describe('actionSearch', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('lets the last answer\'s list stand, and each clickToken callback runs once per tap, guarded', () => {
+  it("lets the last answer's list stand, and each clickToken callback runs once per tap, guarded", () => {
     const screen = searchForm();
     const picked: unknown[] = [];
     screen.ui.ciudad!.actionSearch({ service: 'app', method: 'populateCiudades' });

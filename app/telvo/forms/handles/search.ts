@@ -159,7 +159,8 @@ export function actionSearch(target: SearchTarget, settings: SearchSettings): vo
       call.setAsync(true);
       call.setLoading(false);
       call.exec(textOf(settings.method), searchData(element.parent, token, settings), (answer: unknown) =>
-        showResults(target, settings, answer));
+        showResults(target, settings, answer),
+      );
     });
   });
 }

@@ -20,8 +20,7 @@ function uiOf(screen: HandleScreen): Record<string, unknown> {
 function markLabel(element: HTMLElement): void {
   const container = element.closest(`.vx_widget_div_${CSS.escape(element.id)}`);
   if (!container) return;
-  const label = container.querySelector(`[id="label_${CSS.escape(element.id)}"]`)
-    ?? container.querySelector('label:not(.label_radio_vx)');
+  const label = container.querySelector(`[id="label_${CSS.escape(element.id)}"]`) ?? container.querySelector('label:not(.label_radio_vx)');
   label?.classList.add(`vx_label_${element.id}`);
 }
 

@@ -3,8 +3,16 @@ import { configuration } from '../../shell/configuration';
 import { evalueData } from '../../shell/utils/value';
 import { removeErrorField } from '../records/error-markers';
 import {
-  fieldContainer, fieldName, isCameraInput, isFilePicker, isHtmlBlock, isRadioGroup, isSelectBox, parentForm,
-  radioButtons, textOf,
+  fieldContainer,
+  fieldName,
+  isCameraInput,
+  isFilePicker,
+  isHtmlBlock,
+  isRadioGroup,
+  isSelectBox,
+  parentForm,
+  radioButtons,
+  textOf,
 } from './dom';
 import { chooseOptions, chosenOptions, setValSpanSel } from './select';
 import type { FieldRecord, HandledElement } from './types';
@@ -100,8 +108,12 @@ function setPlainValue(element: HTMLElement, value: unknown): void {
     return;
   }
   // Labels, groups and other blocks have no value to write.
-  if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLButtonElement
-    || element instanceof HTMLOutputElement) {
+  if (
+    element instanceof HTMLInputElement ||
+    element instanceof HTMLTextAreaElement ||
+    element instanceof HTMLButtonElement ||
+    element instanceof HTMLOutputElement
+  ) {
     element.value = textOf(value);
   }
 }

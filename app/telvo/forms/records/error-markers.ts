@@ -24,9 +24,7 @@ export function removeErrorField(): void {
     listeners.abort();
     field.classList.remove(ERROR_FIELD_CLASS);
     field.removeAttribute('aria-invalid');
-    const rest = (field.getAttribute('aria-describedby') ?? '')
-      .split(/\s+/)
-      .filter((id) => id && !id.startsWith(`${ERROR_MARKER_CLASS}_`));
+    const rest = (field.getAttribute('aria-describedby') ?? '').split(/\s+/).filter((id) => id && !id.startsWith(`${ERROR_MARKER_CLASS}_`));
     if (rest.length) field.setAttribute('aria-describedby', rest.join(' '));
     else field.removeAttribute('aria-describedby');
   }
@@ -50,4 +48,3 @@ export function watchForRemoval(field: Element, kind: MarkerKind): void {
   field.addEventListener('keyup', whenFilled, options);
   field.addEventListener('change', whenFilled, options);
 }
-

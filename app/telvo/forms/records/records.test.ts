@@ -109,7 +109,7 @@ describe('getRecords, keyed', () => {
     expect(read).toEqual(getRecords('#vx_form_T3st', true, screen));
   });
 
-  it('without an owner takes a select box\'s data from the handle its element refers to', () => {
+  it("without an owner takes a select box's data from the handle its element refers to", () => {
     Object.assign(document.getElementById('tipo_envio') as HTMLElement, { handle: { data: 'RECOGIDA' } });
     const record = getRecords('#vx_form_T3st');
     expect([record.tipo_envio_model, record.tipo_envio_all_data, record.estado_model]).toEqual(['RECOGIDA', 'RECOGIDA', '']);

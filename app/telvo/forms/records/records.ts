@@ -24,7 +24,6 @@ const FAKE_PATH = 'C:\\fakepath\\';
 const DATE_INPUT_TYPES = new Set(['date', 'time', 'datetime-local']);
 const BUTTON_INPUT_TYPES = new Set(['button', 'submit', 'reset', 'image']);
 
-
 function isOwner(value: unknown): value is RecordOwner {
   return typeof value === 'object' && value !== null && !(value instanceof Node);
 }

@@ -36,7 +36,9 @@ describe('validateForm', () => {
     { case: 'a single blank passes the presence test', fields: ['<input id="a" class="required" value=" ">'], marked: null },
     {
       case: 'a select box on "Seleccione" fails',
-      fields: ['<select id="a" class="required" type="selectBox"><option value="">Seleccione</option><option value="1">Uno</option></select>'],
+      fields: [
+        '<select id="a" class="required" type="selectBox"><option value="">Seleccione</option><option value="1">Uno</option></select>',
+      ],
       marked: 'a',
       text: 'Requerido',
     },

@@ -75,7 +75,9 @@ function isPresent(element: Element): boolean {
     if (element.type === 'file' || element.type === 'checkbox') return true;
     if (element.type === 'radio') {
       const group = element.form ?? element.closest('fieldset') ?? document;
-      return !!Array.from(group.querySelectorAll<HTMLInputElement>('input[type="radio"]')).find((radio) => radio.name === element.name && radio.checked);
+      return !!Array.from(group.querySelectorAll<HTMLInputElement>('input[type="radio"]')).find(
+        (radio) => radio.name === element.name && radio.checked,
+      );
     }
     return element.value !== '';
   }

@@ -20,16 +20,20 @@ function quitButton(context: FieldContext): string {
 export function selectBox(context: FieldContext): string {
   const { name } = context;
   const multiple = MULTIPLE_MODES.has(textOf(context.descriptor.mode));
-  const bar = `<div${attributes({ id: `${name}-button`, class: 'vx_selectBox_bar', 'aria-hidden': 'true' })}>`
-    + `<span${attributes({ class: classList('vx_selectBox_text', `spanTextShow_${name}`) })}>${SELECT_PROMPT}</span>`
-    + '<i class="material-icons vx_selectBox_caret">arrow_drop_down</i></div>';
+  const bar =
+    `<div${attributes({ id: `${name}-button`, class: 'vx_selectBox_bar', 'aria-hidden': 'true' })}>` +
+    `<span${attributes({ class: classList('vx_selectBox_text', `spanTextShow_${name}`) })}>${SELECT_PROMPT}</span>` +
+    '<i class="material-icons vx_selectBox_caret">arrow_drop_down</i></div>';
   const select = `<select${attributes({
     type: 'selectBox',
     ...inputAttributes(context, { classes: ['vx_selectBox'], placeholder: false }),
     multiple,
     'data-vxmultiple': multiple ? 'true' : undefined,
   })}></select>`;
-  return container(context, `${labelMarkup(context, { fixed: true })}<div class="vx_selectBox_wrap">${bar}${select}</div>${quitButton(context)}`);
+  return container(
+    context,
+    `${labelMarkup(context, { fixed: true })}<div class="vx_selectBox_wrap">${bar}${select}</div>${quitButton(context)}`,
+  );
 }
 
 /** An empty group; its buttons come later from the data. */

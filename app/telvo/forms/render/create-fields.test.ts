@@ -11,7 +11,6 @@ import { $, byId, render } from './render.testing';
 
 vi.mock('../../windows/console', () => ({ consoleEvent: vi.fn() }));
 
-
 const containerOf = (name: string) => $(`.vx_widget_div_${name}`) as HTMLElement;
 
 /** The container's children, in order, as tag, kind and first class. */
@@ -19,7 +18,11 @@ function parts(container: Element): string[] {
   return Array.from(container.children).map((child) => {
     const kind = child.getAttribute('type');
     const first = child.classList[0];
-    return [child.tagName.toLowerCase(), kind && child.tagName === 'INPUT' ? `:${kind}` : '', first && child.tagName === 'DIV' ? `.${first}` : ''].join('');
+    return [
+      child.tagName.toLowerCase(),
+      kind && child.tagName === 'INPUT' ? `:${kind}` : '',
+      first && child.tagName === 'DIV' ? `.${first}` : '',
+    ].join('');
   });
 }
 
@@ -32,7 +35,9 @@ afterEach(() => resetBridge());
 
 describe('createFields', () => {
   it('wraps the fields in the block named after the destination, between the given markup', () => {
-    expect(createFields('#vx_form_ab', [], '<p>a</p>', '<p>b</p>')).toBe('<p>a</p><div id="form_vx_form_ab" class="vx_main_form_div"></div><p>b</p>');
+    expect(createFields('#vx_form_ab', [], '<p>a</p>', '<p>b</p>')).toBe(
+      '<p>a</p><div id="form_vx_form_ab" class="vx_main_form_div"></div><p>b</p>',
+    );
     expect(createFields('.lista', [])).toBe('<div id="form_lista" class="vx_main_form_div"></div>');
   });
 
@@ -178,7 +183,10 @@ describe('createFields', () => {
   });
 
   it('writes labelClean back into every descriptor', () => {
-    const fields: FieldDescriptor[] = [{ name: 'a', type: 'textField', label: '<b>A</b>' }, { name: 'g', type: 'startGroup', label: 'G' }];
+    const fields: FieldDescriptor[] = [
+      { name: 'a', type: 'textField', label: '<b>A</b>' },
+      { name: 'g', type: 'startGroup', label: 'G' },
+    ];
     createFields('#f', fields);
     expect(fields.map((field) => field.labelClean)).toEqual(['<b>A</b>', 'G']);
   });

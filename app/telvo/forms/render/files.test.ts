@@ -10,9 +10,15 @@ import { $, byId, render } from './render.testing';
 const camera: Camera = { getPicture: () => undefined };
 const PAGE = 'https://srv.example/zerad6/vxproject/modules/uploader/index.php';
 
-
 const photo = (mode: string): FieldDescriptor => ({
-  name: 'foto', type: 'button', mode, label: 'Foto', quality: '50', cameraWidth: 'auto', cameraHeight: '', allowEdit: 'true',
+  name: 'foto',
+  type: 'button',
+  mode,
+  label: 'Foto',
+  quality: '50',
+  cameraWidth: 'auto',
+  cameraHeight: '',
+  allowEdit: 'true',
 });
 
 beforeEach(() => setConfiguration({ ...startDefaults(), domain_rpc: 'https://srv.example' }));
@@ -54,7 +60,16 @@ describe('camera buttons', () => {
 
 describe('plain buttons', () => {
   it('carry their icon inside, in the icon colour, with none repeated at their left', () => {
-    render([{ name: 'cotizar', type: 'button', label: 'Cotizar', icon: 'material-icons check normal', colorBtnBackIOS: '#2a9bdf', width: 'center' }]);
+    render([
+      {
+        name: 'cotizar',
+        type: 'button',
+        label: 'Cotizar',
+        icon: 'material-icons check normal',
+        colorBtnBackIOS: '#2a9bdf',
+        width: 'center',
+      },
+    ]);
     const container = $('.vx_widget_div_cotizar') as HTMLElement;
     const button = byId('cotizar') as HTMLButtonElement;
     expect(container.children.length).toBe(1);

@@ -139,4 +139,3 @@ export function inputAttributes(context: FieldContext, options: InputOptions = {
   }
   return list;
 }
-

@@ -8,8 +8,9 @@ const INPUT_WRAP_CLASS = 'vx_input_wrap';
 
 /** The text box with its clear button; the clear button's tap is a global handler. */
 function withClearButton(input: string): string {
-  const clear = `<button type="button" class="${CLEAR_BUTTON_CLASS}" tabindex="-1" aria-label="${CLEAR_BUTTON_TEXT}">`
-    + '<i class="material-icons" aria-hidden="true">close</i></button>';
+  const clear =
+    `<button type="button" class="${CLEAR_BUTTON_CLASS}" tabindex="-1" aria-label="${CLEAR_BUTTON_TEXT}">` +
+    '<i class="material-icons" aria-hidden="true">close</i></button>';
   return `<div class="${INPUT_WRAP_CLASS}">${input}${clear}</div>`;
 }
 
@@ -22,7 +23,11 @@ export function textField(context: FieldContext): string {
   const money = mode === 'money';
   const input = `<input${attributes({
     type: mode === 'password' ? 'password' : 'text',
-    ...inputAttributes(context, { classes: ['vx_textField', money ? 'setMoney' : '', modeClass(context) ?? ''], alterClass: true, lengths: true }),
+    ...inputAttributes(context, {
+      classes: ['vx_textField', money ? 'setMoney' : '', modeClass(context) ?? ''],
+      alterClass: true,
+      lengths: true,
+    }),
     inputmode: money ? 'numeric' : undefined,
   })}>`;
   return container(context, `${labelMarkup(context)}${withClearButton(input)}`);
@@ -93,4 +98,3 @@ export function time(context: FieldContext): string {
 export function dateTime(context: FieldContext): string {
   return pickerField(context, 'text', ['dateTimeLocal']);
 }
-

@@ -53,10 +53,7 @@ const plugins: [Facility, (host: Host) => void][] = [
   ['push', (h) => (h.FCMPlugin = methods('getToken', 'onTokenRefresh', 'onNotification', 'subscribeToTopic', 'unsubscribeFromTopic'))],
   ['camera', (h) => (h.navigator.camera = methods('getPicture', 'cleanup'))],
   ['fileTransfer', (h) => (h.FileTransfer = class {})],
-  [
-    'bluetooth',
-    (h) => (h.bluetoothSerial = methods('isEnabled', 'enable', 'list', 'discoverUnpaired', 'isConnected', 'connect', 'write')),
-  ],
+  ['bluetooth', (h) => (h.bluetoothSerial = methods('isEnabled', 'enable', 'list', 'discoverUnpaired', 'isConnected', 'connect', 'write'))],
   [
     'printer',
     (h) =>
@@ -168,7 +165,15 @@ describe('cordova bridge calls', () => {
     [{ source: 'library', quality: 35 } as const, { quality: 35, sourceType: 0, destinationType: 1 }],
     [
       { source: 'camera', quality: 50, saveToAlbum: true, correctOrientation: true, width: 800, height: 600 } as const,
-      { quality: 50, sourceType: 1, destinationType: 1, saveToPhotoAlbum: true, correctOrientation: true, targetWidth: 800, targetHeight: 600 },
+      {
+        quality: 50,
+        sourceType: 1,
+        destinationType: 1,
+        saveToPhotoAlbum: true,
+        correctOrientation: true,
+        targetWidth: 800,
+        targetHeight: 600,
+      },
     ],
   ])('asks the camera for a file address with %o', (options, expected) => {
     const camera = methods('getPicture');
@@ -224,7 +229,18 @@ describe('cordova bridge calls', () => {
   });
 
   it('puts the printer plugin callbacks first and its arguments after', () => {
-    const printer = methods('list', 'connect', 'disconnect', 'status', 'printText', 'printTextSizeAlign', 'printTitle', 'printImageUrl', 'printBase64', 'printPOSCommand');
+    const printer = methods(
+      'list',
+      'connect',
+      'disconnect',
+      'status',
+      'printText',
+      'printTextSizeAlign',
+      'printTitle',
+      'printImageUrl',
+      'printBase64',
+      'printPOSCommand',
+    );
     const { bridge } = phone((h) => (h.BTPrinter = printer));
     bridge.printer?.printTextSizeAlign('Total', '18', '0');
     bridge.printer?.printCommand('0C');
@@ -250,7 +266,10 @@ describe('cordova bridge calls', () => {
   it.each([
     [{ cancelled: 1, text: '' }, { cancelled: true }],
     [{ cancelled: true }, { cancelled: true }],
-    [{ cancelled: false, text: '7701234', format: 'EAN_13' }, { cancelled: false, text: '7701234', format: 'EAN_13' }],
+    [
+      { cancelled: false, text: '7701234', format: 'EAN_13' },
+      { cancelled: false, text: '7701234', format: 'EAN_13' },
+    ],
   ])('reads the scan %o as %o', (raw, expected) => {
     const scanner = methods('scan');
     const { bridge } = phone((h) => (h.cordova.plugins.barcodeScanner = scanner));
@@ -288,7 +307,15 @@ describe('cordova bridge calls', () => {
   });
 
   it('subscribes background-mode events by name', () => {
-    const plugin = methods('setDefaults', 'enable', 'disable', 'on', 'disableWebViewOptimizations', 'moveToForeground', 'overrideBackButton');
+    const plugin = methods(
+      'setDefaults',
+      'enable',
+      'disable',
+      'on',
+      'disableWebViewOptimizations',
+      'moveToForeground',
+      'overrideBackButton',
+    );
     const { bridge } = phone((h) => (h.cordova.plugins.backgroundMode = plugin));
     const failure = vi.fn();
     bridge.backgroundMode?.onActivate(vi.fn());

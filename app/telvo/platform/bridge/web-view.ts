@@ -25,10 +25,14 @@ class WebViewBridge implements PhoneBridge {
       if (sawReady && adapters) this.ready.fire();
     };
     // Listening before the chunk arrives: a web view that does not replay the event must not lose it.
-    win.document.addEventListener('deviceready', () => {
-      sawReady = true;
-      both();
-    }, { once: true });
+    win.document.addEventListener(
+      'deviceready',
+      () => {
+        sawReady = true;
+        both();
+      },
+      { once: true },
+    );
     this.loaded = import('./cordova').then((cordova) => {
       this.full = cordova.createCordovaBridge(win);
       adapters = true;
@@ -47,9 +51,12 @@ class WebViewBridge implements PhoneBridge {
     if (this.full) return subscribe(this.full, callback);
     let wanted = true;
     let off: Unsubscribe | undefined;
-    this.loaded.then((full) => {
-      if (wanted) off = subscribe(full, callback);
-    }, () => undefined);
+    this.loaded.then(
+      (full) => {
+        if (wanted) off = subscribe(full, callback);
+      },
+      () => undefined,
+    );
     return () => {
       wanted = false;
       off?.();
@@ -69,23 +76,57 @@ class WebViewBridge implements PhoneBridge {
     return this.later((full, next) => full.onBackButton(next), callback);
   }
 
-  get appExit() { return this.full?.appExit; }
-  get network() { return this.full?.network ?? browserNetwork(this.win); }
-  get keepAwake() { return this.full?.keepAwake; }
-  get backgroundMode() { return this.full?.backgroundMode; }
-  get dialogs() { return this.full?.dialogs; }
-  get push() { return this.full?.push; }
-  get camera() { return this.full?.camera; }
-  get fileTransfer() { return this.full?.fileTransfer; }
-  get bluetooth() { return this.full?.bluetooth; }
-  get printer() { return this.full?.printer; }
-  get scanner() { return this.full?.scanner; }
-  get permissions() { return this.full?.permissions; }
-  get sharedFiles() { return this.full?.sharedFiles; }
-  get audio() { return this.full?.audio; }
-  get facebook() { return this.full?.facebook; }
-  get facebookWeb() { return this.full?.facebookWeb; }
-  get openWindow() { return this.full?.openWindow ?? browserWindowOpener(this.win); }
+  get appExit() {
+    return this.full?.appExit;
+  }
+  get network() {
+    return this.full?.network ?? browserNetwork(this.win);
+  }
+  get keepAwake() {
+    return this.full?.keepAwake;
+  }
+  get backgroundMode() {
+    return this.full?.backgroundMode;
+  }
+  get dialogs() {
+    return this.full?.dialogs;
+  }
+  get push() {
+    return this.full?.push;
+  }
+  get camera() {
+    return this.full?.camera;
+  }
+  get fileTransfer() {
+    return this.full?.fileTransfer;
+  }
+  get bluetooth() {
+    return this.full?.bluetooth;
+  }
+  get printer() {
+    return this.full?.printer;
+  }
+  get scanner() {
+    return this.full?.scanner;
+  }
+  get permissions() {
+    return this.full?.permissions;
+  }
+  get sharedFiles() {
+    return this.full?.sharedFiles;
+  }
+  get audio() {
+    return this.full?.audio;
+  }
+  get facebook() {
+    return this.full?.facebook;
+  }
+  get facebookWeb() {
+    return this.full?.facebookWeb;
+  }
+  get openWindow() {
+    return this.full?.openWindow ?? browserWindowOpener(this.win);
+  }
 }
 
 export function createWebViewBridge(win: Window = globalThis.window): PhoneBridge {

@@ -11,7 +11,12 @@ beforeEach(() => {
 
 describe('navigation bars', () => {
   it.each([
-    [1, 'ui-grid-solo'], [2, 'ui-grid-a'], [3, 'ui-grid-b'], [4, 'ui-grid-c'], [5, 'ui-grid-d'], [7, 'ui-grid-a'],
+    [1, 'ui-grid-solo'],
+    [2, 'ui-grid-a'],
+    [3, 'ui-grid-b'],
+    [4, 'ui-grid-c'],
+    [5, 'ui-grid-d'],
+    [7, 'ui-grid-a'],
   ])('%d cells → %s', (cells, grid) => {
     expect(gridClass(cells)).toBe(grid);
   });
@@ -61,7 +66,8 @@ describe('pages and buttons', () => {
 
 describe('two-position switch', () => {
   const render = () => {
-    document.body.innerHTML = '<label for="s">Activo</label><select id="s" data-role="slider"><option value="n">No</option><option value="y">Sí</option></select>';
+    document.body.innerHTML =
+      '<label for="s">Activo</label><select id="s" data-role="slider"><option value="n">No</option><option value="y">Sí</option></select>';
     enhance(document.body);
     return { select: document.querySelector('select')!, toggle: document.querySelector<HTMLButtonElement>('.ui-flipswitch')! };
   };
@@ -95,10 +101,15 @@ describe('two-position switch', () => {
 
 describe('choices', () => {
   it('gives check boxes and radios, and their labels (bound or next to them), the look', () => {
-    document.body.innerHTML = '<input type="checkbox" id="c"><label for="c">C</label><input type="radio" name="r"><label>R</label><input type="text">';
+    document.body.innerHTML =
+      '<input type="checkbox" id="c"><label for="c">C</label><input type="radio" name="r"><label>R</label><input type="text">';
     enhance(document.body);
     expect(Array.from(document.querySelectorAll('input, label'), (element) => element.className)).toEqual([
-      'ui-choice ui-choice-checkbox', 'ui-choice-label', 'ui-choice ui-choice-radio', 'ui-choice-label', '',
+      'ui-choice ui-choice-checkbox',
+      'ui-choice-label',
+      'ui-choice ui-choice-radio',
+      'ui-choice-label',
+      '',
     ]);
   });
 });

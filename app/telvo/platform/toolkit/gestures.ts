@@ -68,44 +68,72 @@ export function installGestures(doc: Document): void {
     started.target.dispatchEvent(new view.CustomEvent(gesture, { bubbles: true, cancelable: true, detail }));
   };
 
-  doc.addEventListener('pointerdown', (event) => {
-    if (event.pointerType === 'touch' || !event.isPrimary || event.button !== 0) return;
-    begin(event.pointerId, event.clientX, event.clientY, event.timeStamp, event.target, event.pointerType);
-  }, { capture: true, passive: true });
-  doc.addEventListener('pointerup', (event) => {
-    if (event.pointerType !== 'touch') end(event.pointerId, event.clientX, event.clientY, event.timeStamp);
-  }, { capture: true, passive: true });
-  doc.addEventListener('pointercancel', (event) => {
-    if (event.pointerType !== 'touch' && press?.id === event.pointerId) press = undefined;
-  }, { capture: true, passive: true });
+  doc.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.pointerType === 'touch' || !event.isPrimary || event.button !== 0) return;
+      begin(event.pointerId, event.clientX, event.clientY, event.timeStamp, event.target, event.pointerType);
+    },
+    { capture: true, passive: true },
+  );
+  doc.addEventListener(
+    'pointerup',
+    (event) => {
+      if (event.pointerType !== 'touch') end(event.pointerId, event.clientX, event.clientY, event.timeStamp);
+    },
+    { capture: true, passive: true },
+  );
+  doc.addEventListener(
+    'pointercancel',
+    (event) => {
+      if (event.pointerType !== 'touch' && press?.id === event.pointerId) press = undefined;
+    },
+    { capture: true, passive: true },
+  );
 
   // Touch identifiers are kept apart from pointer ids by an offset.
   const TOUCH = -1_000_000;
-  doc.addEventListener('touchstart', (event) => {
-    const touch = event.changedTouches[0];
-    if (event.touches.length !== 1 || !touch) {
+  doc.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = event.changedTouches[0];
+      if (event.touches.length !== 1 || !touch) {
+        press = undefined;
+        return;
+      }
+      begin(TOUCH - touch.identifier, touch.clientX, touch.clientY, event.timeStamp, event.target, 'touch');
+    },
+    { capture: true, passive: true },
+  );
+  doc.addEventListener(
+    'touchend',
+    (event) => {
+      for (const touch of Array.from(event.changedTouches)) {
+        end(TOUCH - touch.identifier, touch.clientX, touch.clientY, event.timeStamp);
+      }
+    },
+    { capture: true, passive: true },
+  );
+  doc.addEventListener(
+    'touchcancel',
+    () => {
       press = undefined;
-      return;
-    }
-    begin(TOUCH - touch.identifier, touch.clientX, touch.clientY, event.timeStamp, event.target, 'touch');
-  }, { capture: true, passive: true });
-  doc.addEventListener('touchend', (event) => {
-    for (const touch of Array.from(event.changedTouches)) {
-      end(TOUCH - touch.identifier, touch.clientX, touch.clientY, event.timeStamp);
-    }
-  }, { capture: true, passive: true });
-  doc.addEventListener('touchcancel', () => {
-    press = undefined;
-  }, { capture: true, passive: true });
+    },
+    { capture: true, passive: true },
+  );
 
   // Keyboard activation and element.click() produce a click but no press.
-  doc.addEventListener('click', (event) => {
-    if (event.detail !== 0 || event.timeStamp - lastGestureAt < CLICK_AFTER_GESTURE) return;
-    const element = asElement(event.target);
-    if (!element) return;
-    const detail: GestureDetail = { pointerType: '', x: event.clientX, y: event.clientY };
-    element.dispatchEvent(new view.CustomEvent('tap', { bubbles: true, cancelable: true, detail }));
-  }, { capture: true });
+  doc.addEventListener(
+    'click',
+    (event) => {
+      if (event.detail !== 0 || event.timeStamp - lastGestureAt < CLICK_AFTER_GESTURE) return;
+      const element = asElement(event.target);
+      if (!element) return;
+      const detail: GestureDetail = { pointerType: '', x: event.clientX, y: event.clientY };
+      element.dispatchEvent(new view.CustomEvent('tap', { bubbles: true, cancelable: true, detail }));
+    },
+    { capture: true },
+  );
 }
 
 function asElement(target: EventTarget | null): Element | undefined {

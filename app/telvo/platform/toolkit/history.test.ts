@@ -18,7 +18,13 @@ describe('addresses', () => {
   });
 
   it('keeps an app served from files at its file address', () => {
-    const file = { protocol: 'file:', host: '', pathname: '/android_asset/www/index.html', search: '', href: 'file:///android_asset/www/index.html' };
+    const file = {
+      protocol: 'file:',
+      host: '',
+      pathname: '/android_asset/www/index.html',
+      search: '',
+      href: 'file:///android_asset/www/index.html',
+    };
     expect(pageAddress(file, undefined)).toBe('file:///android_asset/www/index.html');
     expect(parseTarget('file:///android_asset/www/index.html#foo', file)).toEqual({ kind: 'page', id: 'foo' });
   });

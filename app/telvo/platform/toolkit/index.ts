@@ -7,9 +7,7 @@
 import { createToolkit } from './navigation';
 
 export { createToolkit } from './navigation';
-export type {
-  ChangePageOptions, NavigateEvent, PageChangeEvent, PageChangeFailedEvent, Toolkit,
-} from './navigation';
+export type { ChangePageOptions, NavigateEvent, PageChangeEvent, PageChangeFailedEvent, Toolkit } from './navigation';
 export { on, onFirstIntent, type DelegatedHandler } from './events';
 export { TRANSITIONS, resolveTransition, type Transition } from './transitions';
 export type { Direction } from './history';

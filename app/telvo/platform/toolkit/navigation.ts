@@ -10,10 +10,7 @@
 import { enhanceTree } from './enhance';
 import { Listeners } from './events';
 import { installGestures } from './gestures';
-import {
-  directionOf, entryUrl, hashId, pageAddress, parseTarget, readState,
-  type Direction, type EntryState,
-} from './history';
+import { directionOf, entryUrl, hashId, pageAddress, parseTarget, readState, type Direction, type EntryState } from './history';
 import { findPages, isPage, pageById } from './pages';
 import { createPanels, type Panels } from './panels';
 import { isTheme, switchThemes, type Theme } from './theme';
@@ -83,10 +80,8 @@ export function createToolkit(): Toolkit {
     return found;
   }
 
-  const addressOf = (page: HTMLElement): string =>
-    pageAddress(currentDoc().location, page === startPage() ? undefined : page.id);
-  const urlOf = (page: HTMLElement): string =>
-    entryUrl(currentDoc().location, page === startPage() ? undefined : page.id);
+  const addressOf = (page: HTMLElement): string => pageAddress(currentDoc().location, page === startPage() ? undefined : page.id);
+  const urlOf = (page: HTMLElement): string => entryUrl(currentDoc().location, page === startPage() ? undefined : page.id);
 
   function emitChange(page: HTMLElement): void {
     changed.emit({ page, url: addressOf(page) });

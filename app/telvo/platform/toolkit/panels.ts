@@ -50,8 +50,7 @@ export function createPanels(env: { doc(): Document; theme(): Theme }): Panels {
   const keyed = new WeakSet<Document>();
   let openPanel: HTMLElement | undefined;
 
-  const isPanel = (element: Element | null): element is HTMLElement =>
-    !!element && element.getAttribute('data-role') === 'panel';
+  const isPanel = (element: Element | null): element is HTMLElement => !!element && element.getAttribute('data-role') === 'panel';
 
   const find = (id: string): HTMLElement | undefined => {
     const element = env.doc().getElementById(id);

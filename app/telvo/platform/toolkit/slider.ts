@@ -63,8 +63,9 @@ export function refreshSlider(select: HTMLSelectElement): void {
 
 /** Runs `changed` after every assignment to the select's own property. */
 function watchProperty(select: HTMLSelectElement, name: 'value' | 'selectedIndex', changed: () => void): void {
-  const inherited = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(select), name)
-    ?? Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, name);
+  const inherited =
+    Object.getOwnPropertyDescriptor(Object.getPrototypeOf(select), name) ??
+    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, name);
   if (!inherited?.get || !inherited.set) return;
   const { get, set } = inherited;
   Object.defineProperty(select, name, {

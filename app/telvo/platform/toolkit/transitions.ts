@@ -8,7 +8,18 @@ import { after, cancel, type TimerHandle } from '../timers';
 
 export type Transition = 'slide' | 'slideup' | 'slidedown' | 'slidefade' | 'fade' | 'flip' | 'pop' | 'turn' | 'flow' | 'none';
 
-export const TRANSITIONS: readonly Transition[] = ['slide', 'slideup', 'slidedown', 'slidefade', 'fade', 'flip', 'pop', 'turn', 'flow', 'none'];
+export const TRANSITIONS: readonly Transition[] = [
+  'slide',
+  'slideup',
+  'slidedown',
+  'slidefade',
+  'fade',
+  'flip',
+  'pop',
+  'turn',
+  'flow',
+  'none',
+];
 
 export interface TransitionSpec {
   duration: number;
@@ -23,22 +34,37 @@ export const TRANSITION_TABLE: Readonly<Record<Exclude<Transition, 'none'>, Tran
   slide: {
     duration: 300,
     in: [{ transform: 'translateX(100%)' }, { transform: 'none' }],
-    out: [{ transform: 'none', opacity: 1 }, { transform: 'translateX(-30%)', opacity: 0.7 }],
+    out: [
+      { transform: 'none', opacity: 1 },
+      { transform: 'translateX(-30%)', opacity: 0.7 },
+    ],
   },
   slideup: {
     duration: 320,
     in: [{ transform: 'translateY(100%)' }, { transform: 'none' }],
-    out: [{ transform: 'none', opacity: 1 }, { transform: 'scale(0.96)', opacity: 0.6 }],
+    out: [
+      { transform: 'none', opacity: 1 },
+      { transform: 'scale(0.96)', opacity: 0.6 },
+    ],
   },
   slidedown: {
     duration: 320,
     in: [{ transform: 'translateY(-100%)' }, { transform: 'none' }],
-    out: [{ transform: 'none', opacity: 1 }, { transform: 'scale(0.96)', opacity: 0.6 }],
+    out: [
+      { transform: 'none', opacity: 1 },
+      { transform: 'scale(0.96)', opacity: 0.6 },
+    ],
   },
   slidefade: {
     duration: 300,
-    in: [{ transform: 'translateX(40%)', opacity: 0 }, { transform: 'none', opacity: 1 }],
-    out: [{ transform: 'none', opacity: 1 }, { transform: 'translateX(-15%)', opacity: 0 }],
+    in: [
+      { transform: 'translateX(40%)', opacity: 0 },
+      { transform: 'none', opacity: 1 },
+    ],
+    out: [
+      { transform: 'none', opacity: 1 },
+      { transform: 'translateX(-15%)', opacity: 0 },
+    ],
   },
   fade: {
     duration: 250,
@@ -47,7 +73,10 @@ export const TRANSITION_TABLE: Readonly<Record<Exclude<Transition, 'none'>, Tran
   },
   pop: {
     duration: 280,
-    in: [{ transform: 'scale(0.85)', opacity: 0 }, { transform: 'none', opacity: 1 }],
+    in: [
+      { transform: 'scale(0.85)', opacity: 0 },
+      { transform: 'none', opacity: 1 },
+    ],
     out: [{ opacity: 1 }, { opacity: 0 }],
   },
   flip: {
@@ -100,9 +129,7 @@ export function resolveTransition(name: unknown, fallback: Transition): Transiti
 /** The keyframes played backwards in time (offsets mirrored), so the easing keeps its shape. */
 export function reverseKeyframes(frames: readonly Keyframe[]): Keyframe[] {
   const last = frames.length - 1;
-  return frames
-    .map((frame, i) => ({ ...frame, offset: 1 - (frame.offset ?? (last > 0 ? i / last : 0)) }))
-    .reverse();
+  return frames.map((frame, i) => ({ ...frame, offset: 1 - (frame.offset ?? (last > 0 ? i / last : 0)) })).reverse();
 }
 
 export interface RunningTransition {

@@ -1,8 +1,16 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../platform/clock';
 import {
-  addMinutesToDate, addZero, dataOfDate, diferenciaHoras, diffEntreFechas, getActualDate,
-  getActualFullDate, getActualHour, installDateExtensions, toDatetimeLocal,
+  addMinutesToDate,
+  addZero,
+  dataOfDate,
+  diferenciaHoras,
+  diffEntreFechas,
+  getActualDate,
+  getActualFullDate,
+  getActualHour,
+  installDateExtensions,
+  toDatetimeLocal,
 } from './dates';
 import { TEST_ZONES, useTimeZone } from './time-zones.testing';
 

@@ -60,9 +60,7 @@ export function getActualHour(format?: string): string {
 /** YYYY-MM-DD HH:MM:SS of now, or YYYY-MM-DDTHH:MM with the format "datetime-local". */
 export function getActualFullDate(format?: string): string {
   const d = now();
-  return format === 'datetime-local'
-    ? `${datePart(d)}T${timePart(d, false)}`
-    : `${datePart(d)} ${timePart(d, true)}`;
+  return format === 'datetime-local' ? `${datePart(d)}T${timePart(d, false)}` : `${datePart(d)} ${timePart(d, true)}`;
 }
 
 /**
@@ -93,7 +91,10 @@ export function installDateExtensions(): void {
  * HH:MM:SS with "hour"; the empty text when the date-time cannot be read.
  */
 export function addMinutesToDate(dateTime: string, minutes: number, format?: string): string {
-  const parts = String(dateTime).trim().split(/[- :]+/).map(Number);
+  const parts = String(dateTime)
+    .trim()
+    .split(/[- :]+/)
+    .map(Number);
   const [y, m, d, h = 0, mi = 0, s = 0] = parts;
   if (y === undefined || m === undefined || d === undefined) return '';
   const start = localDate(y, m, d, h, mi, s);
@@ -119,7 +120,9 @@ export function diffEntreFechas(first: string, second?: string): number {
 }
 
 function secondsOfDay(time: string): number {
-  const [h = 0, m = 0, s = 0] = String(time).split(':').map((p) => Number(p) || 0);
+  const [h = 0, m = 0, s = 0] = String(time)
+    .split(':')
+    .map((p) => Number(p) || 0);
   return h * 3600 + m * 60 + s;
 }
 
@@ -161,16 +164,13 @@ export interface DateParts {
   hora_completa: string;
 }
 
-const SLASHED_DATE_TIME =
-  /^\s*(\d{1,6})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?\s*$/;
+const SLASHED_DATE_TIME = /^\s*(\d{1,6})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?\s*$/;
 
 /** A local date-time from YYYY/MM/DD HH:MM[:SS]; an invalid date when it does not read. */
 function readSlashed(text: string): Date {
   const m = SLASHED_DATE_TIME.exec(text);
   if (!m) return new Date(Number.NaN);
-  const [y, mo, d, h, mi, s] = m.slice(1).map((p) => Number(p ?? 0)) as [
-    number, number, number, number, number, number,
-  ];
+  const [y, mo, d, h, mi, s] = m.slice(1).map((p) => Number(p ?? 0)) as [number, number, number, number, number, number];
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) {
     return new Date(Number.NaN);
   }

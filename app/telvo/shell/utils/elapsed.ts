@@ -37,8 +37,7 @@ export function calcularTiempoDosFechas(date: string, reference?: string): Elaps
   const wholeHours = Math.trunc(elapsed / 3600);
   // `|| 0` keeps a -0 out of the record.
   const minutes = Math.trunc((elapsed - wholeHours * 3600) / 60) || 0;
-  const hours =
-    wholeHours < 0 ? '-' + String(-wholeHours).padStart(2, '0') : String(wholeHours).padStart(2, '0');
+  const hours = wholeHours < 0 ? '-' + String(-wholeHours).padStart(2, '0') : String(wholeHours).padStart(2, '0');
   const days = diffEntreFechas(date, ref);
   const later = d.hora_ex > r.hora_ex;
 

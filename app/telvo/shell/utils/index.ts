@@ -1,10 +1,16 @@
 export { evalueData } from './value';
+export { DIAS, MESES, MONTHS_ENGLISH, diasArray, lettersArray, mesTextEnglish, mesesArray } from './names';
 export {
-  DIAS, MESES, MONTHS_ENGLISH, diasArray, lettersArray, mesTextEnglish, mesesArray,
-} from './names';
-export {
-  addMinutesToDate, addZero, dataOfDate, diferenciaHoras, diffEntreFechas, getActualDate,
-  getActualFullDate, getActualHour, installDateExtensions, toDatetimeLocal,
+  addMinutesToDate,
+  addZero,
+  dataOfDate,
+  diferenciaHoras,
+  diffEntreFechas,
+  getActualDate,
+  getActualFullDate,
+  getActualHour,
+  installDateExtensions,
+  toDatetimeLocal,
 } from './dates';
 export type { DateParts } from './dates';
 export { semanadelanio } from './week';

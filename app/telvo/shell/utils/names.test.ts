@@ -29,12 +29,9 @@ describe('month names', () => {
     },
   );
 
-  it.each<unknown>([1, 10, '1', '9', '00', '13', 'toString', null])(
-    'mesTextEnglish finds nothing for %j',
-    (key) => {
-      expect(mesTextEnglish(key)).toBeUndefined();
-    },
-  );
+  it.each<unknown>([1, 10, '1', '9', '00', '13', 'toString', null])('mesTextEnglish finds nothing for %j', (key) => {
+    expect(mesTextEnglish(key)).toBeUndefined();
+  });
 });
 
 describe('diasArray', () => {

@@ -1,19 +1,37 @@
 /** Spanish month names, January first. */
 export const MESES: readonly string[] = [
-  'Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio',
-  'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre',
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
 ];
 
 /** English month names, January first. */
 export const MONTHS_ENGLISH: readonly string[] = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
 
 /** Spanish weekday names, Sunday first (weekday number 0). */
-export const DIAS: readonly string[] = [
-  'Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado',
-];
+export const DIAS: readonly string[] = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
 
 /** Spanish month name by number (1 to 12) or unpadded text ("1" to "12"). */
 export function lettersArray(month: unknown): string | undefined {
@@ -36,12 +54,7 @@ export function diasArray(weekday: unknown): string | undefined {
   return byNumberOrText(DIAS, weekday, 0, /^[0-6]$/);
 }
 
-function byNumberOrText(
-  table: readonly string[],
-  key: unknown,
-  first: number,
-  textKey: RegExp,
-): string | undefined {
+function byNumberOrText(table: readonly string[], key: unknown, first: number, textKey: RegExp): string | undefined {
   let n: number;
   if (typeof key === 'number') n = key;
   else if (typeof key === 'string' && textKey.test(key)) n = Number(key);

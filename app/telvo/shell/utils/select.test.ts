@@ -15,7 +15,12 @@ describe('selectOne', () => {
     expect(selectOne(selector)?.id).toBe(id);
   });
 
-  it.each([['no text', undefined], ['the empty text', ''], ['an invalid selector', '#a b)('], ['a missing id', '#nada']])('gives null for %s', (_case, selector) => {
+  it.each([
+    ['no text', undefined],
+    ['the empty text', ''],
+    ['an invalid selector', '#a b)('],
+    ['a missing id', '#nada'],
+  ])('gives null for %s', (_case, selector) => {
     expect(selectOne(selector)).toBeNull();
   });
 

@@ -5,13 +5,7 @@ import { afterAll, beforeAll } from 'vitest';
  * saving started at midnight (so some local midnights never happened) and the
  * two ends of the offset range.
  */
-export const TEST_ZONES = [
-  'UTC',
-  'America/Sao_Paulo',
-  'America/Santiago',
-  'Pacific/Kiritimati',
-  'Pacific/Pago_Pago',
-] as const;
+export const TEST_ZONES = ['UTC', 'America/Sao_Paulo', 'America/Santiago', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'] as const;
 
 /** Runs the enclosing describe block in a time zone; Node re-reads TZ on assignment. */
 export function useTimeZone(zone: string): void {

@@ -38,7 +38,10 @@ describe.each(TEST_ZONES)('semanadelanio in %s', (zone) => {
     for (let day = Date.UTC(1990, 0, 1) / DAY; day <= Date.UTC(2040, 11, 31) / DAY; day++) {
       const utc = new Date(day * DAY);
       // Local midnight (moved on where it never happened) and the last minute of the day.
-      for (const [hour, minute] of [[0, 0], [23, 59]] as const) {
+      for (const [hour, minute] of [
+        [0, 0],
+        [23, 59],
+      ] as const) {
         const local = new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), hour, minute);
         const [y, m, d] = [local.getFullYear(), local.getMonth(), local.getDate()];
         const iso = isoWeek(y, m, d);

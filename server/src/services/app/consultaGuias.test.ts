@@ -22,7 +22,15 @@ type Row = Record<string, string>;
 
 /** The data record as the shipment list sends it. */
 function listData(customer: Customer, filters: Filters) {
-  return { usuario: customer.usuario, empresa: customer.empresa, cliente: customer.cliente, filters: listFilters(filters), id: customer.id, dataPaginationInit: 0, dataPaginationEnd: 1000 };
+  return {
+    usuario: customer.usuario,
+    empresa: customer.empresa,
+    cliente: customer.cliente,
+    filters: listFilters(filters),
+    id: customer.id,
+    dataPaginationInit: 0,
+    dataPaginationEnd: 1000,
+  };
 }
 
 async function list(filters: Filters, customer: Customer = courier.demo): Promise<Row[]> {
@@ -90,10 +98,13 @@ describe('consultaGuias', () => {
     expect(rows.find((row) => row.estado_cliente === 'RUTA NACIONAL')?.fecha_confirmacion).toBe('');
   });
 
-  it.each([["' OR '1'='1"], ['74%'], ['_'], ['7400010001; DROP TABLE guia; --'], ['%']])('takes the number %j as text', async (num_guia) => {
-    expect(await list({ num_guia })).toEqual([]);
-    expect(courier.office.db.prepare('SELECT count(*) AS n FROM guia').get()).toEqual({ n: expect.any(Number) });
-  });
+  it.each([["' OR '1'='1"], ['74%'], ['_'], ['7400010001; DROP TABLE guia; --'], ['%']])(
+    'takes the number %j as text',
+    async (num_guia) => {
+      expect(await list({ num_guia })).toEqual([]);
+      expect(courier.office.db.prepare('SELECT count(*) AS n FROM guia').get()).toEqual({ n: expect.any(Number) });
+    },
+  );
 
   it('shows a customer only its own waybills', async () => {
     const norte = await list({}, courier.norte);
@@ -112,7 +123,11 @@ describe('consultaGuias', () => {
 
   it('answers the page the envelope asks for, and no more than 1000 rows', async () => {
     const all = await list({});
-    const page = (await courier.call('app', 'consultaGuias', { ...listData(courier.demo, {}), dataPaginationInit: 10, dataPaginationEnd: 15 })) as Row[];
+    const page = (await courier.call('app', 'consultaGuias', {
+      ...listData(courier.demo, {}),
+      dataPaginationInit: 10,
+      dataPaginationEnd: 15,
+    })) as Row[];
     expect(page.map((row) => row.id)).toEqual(all.slice(10, 15).map((row) => row.id));
     const wide = (await courier.call('app', 'consultaGuias', { ...listData(courier.demo, {}), dataPaginationEnd: 100000 })) as Row[];
     expect(wide.length).toBe(Math.min(1000, all.length));

@@ -64,11 +64,33 @@ const rowColumns = `
 
 /** The keys of each row, in the order the app's screens list them. */
 export const waybillKeys = [
-  'id', 'numero_guia', 'nombre_destinatario', 'estado_cliente', 'destino_text', 'direccion_destinatario', 'origen_text',
-  'fecha', 'unidades', 'peso_real', 'peso_volumen', 'valor_declarado', 'sede_text', 'telefono_destinatario',
-  'documento_destinatario', 'tipo_producto_text', 'contenido', 'tipo_cliente_text', 'fecha_hora_despacho',
-  'fecha_plataforma_origen', 'fecha_plataforma_destino', 'fecha_reparto', 'fecha_confirmacion', 'fecha_liquidacion',
-  'fecha_facturacion', 'factura', 'imagen_guia',
+  'id',
+  'numero_guia',
+  'nombre_destinatario',
+  'estado_cliente',
+  'destino_text',
+  'direccion_destinatario',
+  'origen_text',
+  'fecha',
+  'unidades',
+  'peso_real',
+  'peso_volumen',
+  'valor_declarado',
+  'sede_text',
+  'telefono_destinatario',
+  'documento_destinatario',
+  'tipo_producto_text',
+  'contenido',
+  'tipo_cliente_text',
+  'fecha_hora_despacho',
+  'fecha_plataforma_origen',
+  'fecha_plataforma_destino',
+  'fecha_reparto',
+  'fecha_confirmacion',
+  'fecha_liquidacion',
+  'fecha_facturacion',
+  'factura',
+  'imagen_guia',
 ] as const;
 
 // every value as text; what is not known yet is the empty text

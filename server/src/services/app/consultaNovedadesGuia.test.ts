@@ -28,10 +28,20 @@ describe('consultaNovedadesGuia', () => {
       .all(id)
       .sort((a, b) => a.fecha.localeCompare(b.fecha));
     // the app sends the whole waybill record back
-    const answer = (await courier.call('app', 'consultaNovedadesGuia', { id, numero_guia: 'x', estado_cliente: 'ENTREGADO' })) as Record<string, string>[];
+    const answer = (await courier.call('app', 'consultaNovedadesGuia', { id, numero_guia: 'x', estado_cliente: 'ENTREGADO' })) as Record<
+      string,
+      string
+    >[];
     expect(answer.map((row) => row.id)).toEqual(stored.map((row) => String(row.id)));
     for (const row of answer) {
-      expect(Object.keys(row)).toEqual(['id', 'novedad_estado', 'novedad_fecha', 'novedad_tipo_text', 'novedad_causa_text', 'novedad_detalle']);
+      expect(Object.keys(row)).toEqual([
+        'id',
+        'novedad_estado',
+        'novedad_fecha',
+        'novedad_tipo_text',
+        'novedad_causa_text',
+        'novedad_detalle',
+      ]);
       expect(Object.values(row).every((value) => typeof value === 'string' && value !== '')).toBe(true);
     }
   });

@@ -7,7 +7,10 @@ export const defaultFactorType = 'CLIENTE';
 
 export function volumetricFactor(db: SignedInContext['db'], empresa: number | null, tipo: string): number | undefined {
   if (empresa === null) return undefined;
-  return prepared<[number, string], { valor: number }>(db, 'SELECT valor FROM factor_volumen WHERE empresa = ? AND tipo = ?').get(empresa, tipo)?.valor;
+  return prepared<[number, string], { valor: number }>(db, 'SELECT valor FROM factor_volumen WHERE empresa = ? AND tipo = ?').get(
+    empresa,
+    tipo,
+  )?.valor;
 }
 
 /** `{ valor }`, or false when the company has no factor for that kind of customer. */

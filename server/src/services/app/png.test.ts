@@ -7,7 +7,7 @@ import { crc32, pngSignature, Raster } from './png';
 function decode(bytes: Buffer) {
   expect(bytes.subarray(0, 8).equals(pngSignature)).toBe(true);
   const chunks: { type: string; data: Buffer }[] = [];
-  for (let at = 8; at < bytes.length; ) {
+  for (let at = 8; at < bytes.length;) {
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('latin1', at + 4, at + 8);
     const data = bytes.subarray(at + 8, at + 8 + length);

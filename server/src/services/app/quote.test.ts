@@ -11,8 +11,10 @@ beforeAll(async () => {
 });
 afterAll(() => courier.close());
 
-const cityId = (codigo: string) => String((courier.office.db.prepare('SELECT id FROM ciudad WHERE codigo = ?').get(codigo) as { id: number }).id);
-const kindId = (nombre: string) => String((courier.office.db.prepare('SELECT id FROM tipo_producto WHERE nombre = ?').get(nombre) as { id: number }).id);
+const cityId = (codigo: string) =>
+  String((courier.office.db.prepare('SELECT id FROM ciudad WHERE codigo = ?').get(codigo) as { id: number }).id);
+const kindId = (nombre: string) =>
+  String((courier.office.db.prepare('SELECT id FROM tipo_producto WHERE nombre = ?').get(nombre) as { id: number }).id);
 const tariff = (kind: string, from: string, to: string) =>
   courier.office.db
     .prepare('SELECT fijo, variable_kg FROM tarifa WHERE tipo_producto = ? AND origen = ? AND destino = ?')
@@ -104,14 +106,16 @@ describe('cotizarViaje', () => {
     ['ancho', '-3', 'ancho'],
     ['peso_volumen', '1;DROP', 'peso volumen'],
   ])('refuses %s = %j', async (name, value, label) => {
-    expect(await courier.call('app', 'cotizarViaje', form({ [name]: value }))).toEqual({ error: { message: quoteMessages.badNumber(label) } });
+    expect(await courier.call('app', 'cotizarViaje', form({ [name]: value }))).toEqual({
+      error: { message: quoteMessages.badNumber(label) },
+    });
   });
 });
 
 describe('populateCiudades', () => {
-  const search = async (token: string) => (await courier.call('app', 'populateCiudades', { token, fields_search: 'nombre', fields_get: 'id,nombre', usuario: 'demo' })) as
-    | { id: string; nombre: string }[]
-    | false;
+  const search = async (token: string) =>
+    (await courier.call('app', 'populateCiudades', { token, fields_search: 'nombre', fields_get: 'id,nombre', usuario: 'demo' })) as
+      { id: string; nombre: string }[] | false;
 
   it.each([
     ['bogota', 'Bogotá, D.C.'],

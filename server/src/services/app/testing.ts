@@ -32,7 +32,13 @@ export async function startCourierOffice(): Promise<CourierOffice> {
   const customer = async (usuario: string): Promise<Customer> => {
     const record = await office.signIn(usuario);
     if (typeof record.session_token !== 'string') throw new Error(`${usuario} could not sign in: ${JSON.stringify(record)}`);
-    return { token: record.session_token, usuario, empresa: Number(record.empresa), cliente: Number(record.cliente), id: Number(record.id) };
+    return {
+      token: record.session_token,
+      usuario,
+      empresa: Number(record.empresa),
+      cliente: Number(record.cliente),
+      id: Number(record.id),
+    };
   };
   const demo = await customer('demo');
   const norte = await customer('norte');

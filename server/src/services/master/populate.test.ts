@@ -10,7 +10,8 @@ beforeAll(async () => {
 afterAll(() => courier.close());
 
 const colombia = () => String((courier.office.db.prepare("SELECT id FROM pais WHERE codigo = 'CO'").get() as { id: number }).id);
-const populate = (data: Record<string, string>, token: string | null = courier.demo.token) => courier.call('master', 'populate', { order: 'nombre', ...data }, token);
+const populate = (data: Record<string, string>, token: string | null = courier.demo.token) =>
+  courier.call('master', 'populate', { order: 'nombre', ...data }, token);
 
 describe('parseWhere', () => {
   it.each([

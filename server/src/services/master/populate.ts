@@ -44,7 +44,8 @@ const sources: Record<string, Source> = {
   ciudades: {
     sql: 'SELECT id, nombre FROM ciudad',
     where: {
-      pais_id: 'SELECT ciudad.id, ciudad.nombre FROM ciudad JOIN departamento ON departamento.id = ciudad.departamento WHERE departamento.pais = ?',
+      pais_id:
+        'SELECT ciudad.id, ciudad.nombre FROM ciudad JOIN departamento ON departamento.id = ciudad.departamento WHERE departamento.pais = ?',
       departamento: 'SELECT id, nombre FROM ciudad WHERE departamento = ?',
     },
   },

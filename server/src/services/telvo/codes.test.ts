@@ -22,7 +22,10 @@ describe('phone verification', () => {
     expect(code).toMatch(/^\d{6}$/);
     expect(await verify(code, '3109999999')).toBe(false);
     expect(await verify(code)).toBe(true);
-    expect(office.db.prepare("SELECT celular, celular_validado FROM usuario WHERE usuario = 'demo'").get()).toEqual({ celular: '3101234567', celular_validado: 'true' });
+    expect(office.db.prepare("SELECT celular, celular_validado FROM usuario WHERE usuario = 'demo'").get()).toEqual({
+      celular: '3101234567',
+      celular_validado: 'true',
+    });
     expect(await verify(code)).toBe(false);
   });
 
@@ -39,11 +42,15 @@ describe('phone verification', () => {
   });
 
   it.each(['31012', '310-123-4567', ''])('refuses the number "%s"', async (celular) => {
-    expect(await office.call('telvo', 'sendPhoneVerificarByCode', { celular, name: 'Velmora' }, { token })).toBe('Ingrese un número de teléfono válido.');
+    expect(await office.call('telvo', 'sendPhoneVerificarByCode', { celular, name: 'Velmora' }, { token })).toBe(
+      'Ingrese un número de teléfono válido.',
+    );
   });
 
   it('needs a session', async () => {
-    expect(await office.call('telvo', 'sendPhoneVerificarByCode', { celular: '3101234567', name: 'Velmora' })).toEqual(sessionExpiredAnswer);
+    expect(await office.call('telvo', 'sendPhoneVerificarByCode', { celular: '3101234567', name: 'Velmora' })).toEqual(
+      sessionExpiredAnswer,
+    );
   });
 });
 
@@ -63,6 +70,9 @@ describe('the security code of the sign-in', () => {
 
 describe('getCurrentVersion', () => {
   it('answers the version and release date of the settings', async () => {
-    expect(await office.call('telvo', 'getCurrentVersion', { os: 'ANDROID', empresa: 1, perfil: 20 })).toEqual({ version: '1.0.0.5', fecha: '2026-01-15' });
+    expect(await office.call('telvo', 'getCurrentVersion', { os: 'ANDROID', empresa: 1, perfil: 20 })).toEqual({
+      version: '1.0.0.5',
+      fecha: '2026-01-15',
+    });
   });
 });

@@ -49,7 +49,14 @@ describe('loginStarSession', () => {
   it('answers the already-open session within 90 s of its last use, and signs in once it is quiet', async () => {
     const first = await office.signIn('demo');
     office.clock.now += 60_000;
-    expect(await office.call('telvo', 'actualizeLastConnectionAPP', { usuario: 'demo', estado: 'conectado' }, { token: String(first.session_token) })).toBe(true);
+    expect(
+      await office.call(
+        'telvo',
+        'actualizeLastConnectionAPP',
+        { usuario: 'demo', estado: 'conectado' },
+        { token: String(first.session_token) },
+      ),
+    ).toBe(true);
     office.clock.now += 89_000;
     expect(await office.signIn('demo')).toEqual({ concurrente: true, fecha_ultima_conexion: '2026-03-02 10:01:00' });
 
@@ -58,14 +65,18 @@ describe('loginStarSession', () => {
     expect(second.session_token).toMatch(/^[\w-]{43}$/);
     expect(second.session_token).not.toBe(first.session_token);
     // one session per account: the newer sign-in ended the older one
-    expect(await office.call('telvo', 'saveAceptoTerminosCondiciones', { usuario: 'demo' }, { token: String(first.session_token) })).toMatchObject({
+    expect(
+      await office.call('telvo', 'saveAceptoTerminosCondiciones', { usuario: 'demo' }, { token: String(first.session_token) }),
+    ).toMatchObject({
       error: { code: 'session_expired' },
     });
   });
 
   it('opens a session at once after sign-out, with no wait', async () => {
     const first = await office.signIn('demo');
-    expect(await office.call('telvo', 'closeSessionInApp', { usuario: 'demo', terminal: 'APP' }, { token: String(first.session_token) })).toBe(true);
+    expect(
+      await office.call('telvo', 'closeSessionInApp', { usuario: 'demo', terminal: 'APP' }, { token: String(first.session_token) }),
+    ).toBe(true);
     expect((await office.signIn('demo')).session_token).toEqual(expect.any(String));
   });
 });
@@ -85,7 +96,9 @@ describe('failed sign-ins', () => {
     office.clock.now += 31_000;
     expect(await office.signIn('demo')).toEqual({ error: { message: expect.stringMatching(/bloqueado/) } });
     // another account from another address is not held up
-    expect(await office.call('telvo', 'loginStarSession', { usuario: 'norte', clave: 'Norte-2026' }, { address: '10.0.0.9' })).toHaveProperty('session_token');
+    expect(
+      await office.call('telvo', 'loginStarSession', { usuario: 'norte', clave: 'Norte-2026' }, { address: '10.0.0.9' }),
+    ).toHaveProperty('session_token');
     office.clock.now += 15 * 60_000;
     expect(await office.signIn('demo')).toHaveProperty('session_token');
   });
@@ -95,12 +108,16 @@ describe('failed sign-ins', () => {
     const accounts = ['demo', 'norte', 'mensajero', 'inactivo', 'preregistrado', 'sincentral', 'sinactivo'];
     for (let i = 0; i < 30; i++) {
       office.clock.now += 31_000;
-      expect(await office.call('telvo', 'loginStarSession', { usuario: accounts[i % accounts.length]!, clave: 'mala-clave' }, from)).toBe(false);
+      expect(await office.call('telvo', 'loginStarSession', { usuario: accounts[i % accounts.length]!, clave: 'mala-clave' }, from)).toBe(
+        false,
+      );
     }
     office.clock.now += 31_000;
     const answer = await office.call('telvo', 'loginStarSession', { usuario: 'norte', clave: 'Norte-2026' }, from);
     expect(answer).toEqual({ error: { message: expect.stringMatching(locked) } });
-    expect(await office.call('telvo', 'loginStarSession', { usuario: 'norte', clave: 'Norte-2026' }, { address: '10.1.2.4' })).toHaveProperty('session_token');
+    expect(
+      await office.call('telvo', 'loginStarSession', { usuario: 'norte', clave: 'Norte-2026' }, { address: '10.1.2.4' }),
+    ).toHaveProperty('session_token');
   });
 });
 

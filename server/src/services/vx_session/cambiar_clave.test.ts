@@ -69,7 +69,9 @@ describe('password recovery', () => {
 
   it('slows down an address that guesses codes', async () => {
     for (let i = 0; i < 11; i++) await sendCode('AAAA-BBBBBBBB', '10.9.9.9');
-    expect(await sendCode('AAAA-BBBBBBBB', '10.9.9.9')).toEqual({ error: { message: expect.stringMatching(/^Demasiados intentos fallidos/) } });
+    expect(await sendCode('AAAA-BBBBBBBB', '10.9.9.9')).toEqual({
+      error: { message: expect.stringMatching(/^Demasiados intentos fallidos/) },
+    });
   });
 
   it("lets a reset token expire, and never change another user's password", async () => {

@@ -28,11 +28,19 @@ export function bluetoothSerialAdapter(host: unknown): BluetoothSerial | undefin
   const serial = pluginAt<RawBluetoothSerial>(host, 'bluetoothSerial', serialMethods);
   if (!serial) return undefined;
   return {
-    isEnabled: (answer) => serial.isEnabled(() => answer(true), () => answer(false)),
+    isEnabled: (answer) =>
+      serial.isEnabled(
+        () => answer(true),
+        () => answer(false),
+      ),
     enable: (ok, fail) => serial.enable(() => ok(), fail),
     listPaired: (ok, fail) => serial.list((raw) => ok(devices(raw)), fail),
     discoverUnpaired: (ok, fail) => serial.discoverUnpaired((raw) => ok(devices(raw)), fail),
-    isConnected: (answer) => serial.isConnected(() => answer(true), () => answer(false)),
+    isConnected: (answer) =>
+      serial.isConnected(
+        () => answer(true),
+        () => answer(false),
+      ),
     connect: (address, ok, fail) => serial.connect(address, () => ok(), fail),
     write: (data, ok, fail) => serial.write(data, () => ok(), fail),
   };

@@ -24,13 +24,7 @@ export function dialogsAdapter(host: unknown): NativeDialogs | undefined {
       notification.confirm(message, (button) => closed(Number(button) || 0), title, [...buttons]);
     },
     prompt(message, title, buttons, closed) {
-      notification.prompt(
-        message,
-        (result) => closed(Number(result?.buttonIndex) || 0, result?.input1 ?? ''),
-        title,
-        [...buttons],
-        '',
-      );
+      notification.prompt(message, (result) => closed(Number(result?.buttonIndex) || 0, result?.input1 ?? ''), title, [...buttons], '');
     },
   };
 }
