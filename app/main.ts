@@ -1,11 +1,27 @@
-import './telvo/styles/icons.css';
-import './telvo/styles/toolkit.css';
-import './telvo/styles/app.css';
-import { onFirstIntent } from './telvo/platform/toolkit';
-import { app } from './telvo/shell/startup';
+/** The application object: how the courier's screens are opened. Constructed last, once they have loaded. */
+import { Class, type ScreenObject } from './telvo/base/classes';
+import { evalueData } from './telvo/base/utils/value';
 
-(globalThis as { app?: typeof app }).app = app;
-app.initialize();
+type Screen = ScreenObject & { construct: (...args: unknown[]) => unknown };
 
-// The `vx` facade names the whole framework: it comes with the user's first touch, not before the first screen.
-onFirstIntent(() => void import('./telvo/vx').then(({ installGlobals }) => installGlobals()));
+function open(name: string, ...args: unknown[]): Screen {
+  const screen = Class.create(name);
+  screen.construct(...args);
+  return screen;
+}
+
+Class.define('main', {
+  extend: 'menu',
+  construct() {},
+  members: {
+    openCotizador: (): Screen => open('f_cotizador'),
+    openGuias: (): Screen => open('l_guias'),
+    openNavTableNovedades(target?: unknown, record?: unknown): Screen {
+      const list = Class.create('l_navtable_novedades');
+      if (evalueData(target)) list.construct(target);
+      else list.construct();
+      if (evalueData(record) && typeof list.applyFilters === 'function') (list.applyFilters as (record: unknown) => void)(record);
+      return list;
+    },
+  },
+});

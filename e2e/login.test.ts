@@ -34,16 +34,14 @@ describe('the sign-in form', () => {
     const page = await open();
     const form = page.locator('#foo .contentCenterInLogin #createLogin');
     await expect.poll(() => form.count()).toBe(1);
-    const fields = await form
-      .locator('input')
-      .evaluateAll((inputs) =>
-        (inputs as HTMLInputElement[]).map((input) => ({
-          name: input.name,
-          type: input.type,
-          value: input.value,
-          shown: input.checkVisibility(),
-        })),
-      );
+    const fields = await form.locator('input').evaluateAll((inputs) =>
+      (inputs as HTMLInputElement[]).map((input) => ({
+        name: input.name,
+        type: input.type,
+        value: input.value,
+        shown: input.checkVisibility(),
+      })),
+    );
     expect(fields).toEqual([
       { name: 'usuario', type: 'text', value: '', shown: true },
       { name: 'clave', type: 'password', value: '', shown: true },

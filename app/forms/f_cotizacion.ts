@@ -6,10 +6,10 @@
 import '../telvo/forms';
 import type { FieldDescriptor, FieldHandle, FormWindow, SearchEntry } from '../telvo/forms';
 import { getRpcUrl, rpc } from '../telvo/rpc';
-import { Class, type ScreenObject } from '../telvo/shell/classes';
-import { configuration } from '../telvo/shell/configuration';
-import { getToken, userPolicies } from '../telvo/shell/device-store';
-import { evalueData, isRecord } from '../telvo/shell/utils/value';
+import { Class, type ScreenObject } from '../telvo/base/classes';
+import { configuration } from '../telvo/base/configuration';
+import { getToken, userPolicies } from '../telvo/base/device-store';
+import { evalueData, isRecord } from '../telvo/base/utils/value';
 import { dialog } from '../telvo/windows/dialog';
 import { loading } from '../telvo/windows/loading';
 

@@ -2,10 +2,10 @@
  * The quote result, `f_cotizacion` (this module holds it; its sibling holds
  * the quote form): the server's amounts for one piece, times the pieces.
  */
-import '../telvo/styles/quote.css';
+import '../styles/quote.css';
 import '../telvo/forms';
 import type { FieldHandle, FormWindow } from '../telvo/forms';
-import { Class, type ScreenObject } from '../telvo/shell/classes';
+import { Class, type ScreenObject } from '../telvo/base/classes';
 import { createButton } from '../telvo/windows/buttons';
 
 type QuoteResult = ScreenObject &

@@ -4,9 +4,9 @@
  * record, and below them the incidents list, which asks the server itself.
  */
 import '../telvo/forms';
-import '../telvo/styles/courier.css';
+import '../styles/courier.css';
 import type { FieldDescriptor, FormWindow } from '../telvo/forms';
-import { Class, type ScreenObject } from '../telvo/shell/classes';
+import { Class, type ScreenObject } from '../telvo/base/classes';
 
 const STAGE_ICON = 'material-icons date_range';
 

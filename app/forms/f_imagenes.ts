@@ -4,11 +4,11 @@
  * picture is loaded by the display itself; nothing goes through the RPC client.
  */
 import '../telvo/forms';
-import '../telvo/styles/courier.css';
+import '../styles/courier.css';
 import type { FieldDescriptor, FormWindow } from '../telvo/forms';
-import { Class, type ScreenObject } from '../telvo/shell/classes';
-import { configuration } from '../telvo/shell/configuration';
-import { evalueData } from '../telvo/shell/utils/value';
+import { Class, type ScreenObject } from '../telvo/base/classes';
+import { configuration } from '../telvo/base/configuration';
+import { evalueData } from '../telvo/base/utils/value';
 
 const FIELDS: readonly FieldDescriptor[] = [
   { name: 'imagen', type: 'startGroup', label: '', style: 'margin:0' },

@@ -5,13 +5,13 @@
  * the row menu with the waybill's details, delivery image and history.
  */
 import '../telvo/lists';
-import '../telvo/styles/courier.css';
+import '../styles/courier.css';
 import type { FieldDescriptor, FieldHandle } from '../telvo/forms';
 import type { ColumnDescriptor, ListWindow } from '../telvo/lists';
 import { getRpcUrl, rpc } from '../telvo/rpc';
-import { Class, type ScreenObject } from '../telvo/shell/classes';
-import { userPolicies } from '../telvo/shell/device-store';
-import { getActualDate } from '../telvo/shell/utils/dates';
+import { Class, type ScreenObject } from '../telvo/base/classes';
+import { userPolicies } from '../telvo/base/device-store';
+import { getActualDate } from '../telvo/base/utils/dates';
 import { contextmenu } from '../telvo/windows/context-menu';
 
 const COLUMNS: readonly ColumnDescriptor[] = [

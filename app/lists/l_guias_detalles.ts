@@ -4,11 +4,11 @@
  * nothing: it shows the record that the shipment list already holds.
  */
 import '../telvo/lists';
-import '../telvo/styles/courier.css';
+import '../styles/courier.css';
 import type { ColumnDescriptor, ListWindow } from '../telvo/lists';
-import { Class, type ScreenObject } from '../telvo/shell/classes';
-import { configuration } from '../telvo/shell/configuration';
-import { evalueData } from '../telvo/shell/utils/value';
+import { Class, type ScreenObject } from '../telvo/base/classes';
+import { configuration } from '../telvo/base/configuration';
+import { evalueData } from '../telvo/base/utils/value';
 import { contextmenu } from '../telvo/windows/context-menu';
 
 const COLUMNS: readonly ColumnDescriptor[] = [

@@ -1,8 +1,8 @@
 /** A one-row history list of a waybill's stage dates; no screen of the app opens it. */
 import '../telvo/lists';
-import '../telvo/styles/courier.css';
+import '../styles/courier.css';
 import type { ColumnDescriptor, ListWindow } from '../telvo/lists';
-import { Class, type ScreenObject } from '../telvo/shell/classes';
+import { Class, type ScreenObject } from '../telvo/base/classes';
 
 const STAGE = 'labelData';
 

@@ -4,12 +4,12 @@
  * "Novedades" group). Incidents are read-only lines: a row tap does nothing.
  */
 import '../telvo/lists';
-import '../telvo/styles/courier.css';
+import '../styles/courier.css';
 import type { ColumnDescriptor, ListWindow } from '../telvo/lists';
 import { getRpcUrl, rpc } from '../telvo/rpc';
-import { Class, type ScreenObject } from '../telvo/shell/classes';
+import { Class, type ScreenObject } from '../telvo/base/classes';
 import type { DataRecord } from '../telvo/rpc';
-import { evalueData } from '../telvo/shell/utils/value';
+import { evalueData } from '../telvo/base/utils/value';
 
 const INCIDENT = 'labelNovedad';
 

@@ -46,7 +46,7 @@ const server = await createServer({
   define: { __DOMAIN_RPC__: JSON.stringify(settings.domainRpc), __CLIENT_KEY__: JSON.stringify(settings.clientKey) },
 });
 try {
-  await server.ssrLoadModule('/main.ts');
+  await server.ssrLoadModule('/index.ts');
   const deadline = Date.now() + WAIT_MS;
   while (!window.document.querySelector(FORM_SELECTOR)) {
     if (Date.now() > deadline) throw new Error('the start page drew no sign-in form');

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Class } from '../shell/classes';
+import { Class } from '../base/classes';
 import { createDialogVx } from '../windows/page-window';
 import type { FieldDescriptor } from './descriptor';
 import { FormWindow, formWindow } from './form-window';

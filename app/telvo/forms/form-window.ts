@@ -5,7 +5,7 @@
  * check and the record together; it holds no business logic.
  */
 import { getRpcUrl } from '../rpc/client';
-import { defineBase, type ScreenObject } from '../shell/classes';
+import { defineBase, type ScreenObject } from '../base/classes';
 import { createDialogVx } from '../windows/page-window';
 import { cleanTokenField } from './handles/search';
 import { InPageForm } from './in-page-form';

@@ -5,11 +5,11 @@
  * the required-field check and the record.
  */
 import { enhanceSlider, toolkit } from '../platform/toolkit';
-import { uiOptions } from '../shell/classes';
-import { configuration } from '../shell/configuration';
-import { back } from '../shell/navigation';
-import { createRandomId } from '../shell/random-id';
-import { evalueData } from '../shell/utils/value';
+import { uiOptions } from '../base/classes';
+import { configuration } from '../base/configuration';
+import { back } from '../base/navigation';
+import { createRandomId } from '../base/random-id';
+import { evalueData } from '../base/utils/value';
 import { dialog } from '../windows/dialog';
 import { loadingRemove } from '../windows/loading';
 import { addButtonsPage, type PageButtonDescriptor } from '../windows/page-buttons';

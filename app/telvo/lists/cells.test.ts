@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
-import { getActualFullDate } from '../shell/utils/dates';
+import { getActualFullDate } from '../base/utils/dates';
 import { cellMarkup, cellTemplates, cellText, type ColumnDescriptor } from './cells';
 import { entryMarkup } from './rows';
 

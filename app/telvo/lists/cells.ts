@@ -3,9 +3,9 @@
  * mode, and the cell's markup. Values are the server's: they go in as text,
  * image addresses as an escaped `src`; labels and styles are the app's own.
  */
-import { addNumber } from '../shell/utils/numbers';
-import { calcularTiempoDosFechas } from '../shell/utils/elapsed';
-import { evalueData } from '../shell/utils/value';
+import { addNumber } from '../base/utils/numbers';
+import { calcularTiempoDosFechas } from '../base/utils/elapsed';
+import { evalueData } from '../base/utils/value';
 import { classWord, escapeText, styleAttribute } from './markup';
 
 export type ColumnMode = 'date_format' | 'money' | 'numeric';

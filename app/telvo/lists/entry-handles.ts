@@ -3,7 +3,7 @@
  * number. It also carries what the list needs to know about the entry: its
  * record and whether taps on it select it yet.
  */
-import { consoleEvent } from '../windows/console';
+import { consoleEvent } from '../base/console';
 
 export type EntryCallback = (element: HTMLElement) => unknown;
 

@@ -1,6 +1,6 @@
 /** What a list window keeps beside its public members, and the helpers around it. */
 import type { HandleScreen } from '../forms/handles/types';
-import { uiOptions } from '../shell/classes';
+import { uiOptions } from '../base/classes';
 import type { ColumnDescriptor } from './cells';
 import { EntryHandle } from './entry-handles';
 import type { ListWindow } from './types';

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('./filter-bar', () => ({ renderFilterBar: vi.fn(), followHeader: vi.fn() }));
 vi.mock('../windows/dialog', () => ({ dialog: vi.fn() }));
 
-const { Class } = await import('../shell/classes');
+const { Class } = await import('../base/classes');
 const { EntryHandle } = await import('./entry-handles');
 const { listWindow } = await import('./list-window');
 

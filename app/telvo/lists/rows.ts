@@ -2,7 +2,7 @@
  * Entries of a list: one tappable item per row record, drawn as markup so
  * that a whole answer goes into the document in one pass.
  */
-import { evalueData } from '../shell/utils/value';
+import { evalueData } from '../base/utils/value';
 import type { CellTemplate } from './cells';
 import { classWord } from './markup';
 

@@ -3,8 +3,8 @@
  * not an error; errors and failures end in a dialog or a page window, with
  * the loading overlays gone.
  */
-import { evalueData, isRecord } from '../shell/utils/value';
-import { consoleEvent } from '../windows/console';
+import { evalueData, isRecord } from '../base/utils/value';
+import { consoleEvent } from '../base/console';
 import { dialog, popupSimple } from '../windows/dialog';
 import { loadingRemove } from '../windows/loading';
 import { vx_dialog } from '../windows/vx-dialog';

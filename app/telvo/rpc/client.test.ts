@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setConfiguration, startDefaults } from '../shell/configuration';
-import { consoleEvent } from '../windows/console';
+import { setConfiguration, startDefaults } from '../base/configuration';
+import { consoleEvent } from '../base/console';
 import { dialog, popupSimple } from '../windows/dialog';
 import { loading, loadingRemove } from '../windows/loading';
 import { vx_dialog } from '../windows/vx-dialog';
@@ -12,7 +12,7 @@ import { holdHttp } from './http.testing';
 vi.mock('../windows/dialog', () => ({ dialog: vi.fn(), popupSimple: vi.fn() }));
 vi.mock('../windows/loading', () => ({ loading: vi.fn(), loadingRemove: vi.fn() }));
 vi.mock('../windows/vx-dialog', () => ({ vx_dialog: vi.fn() }));
-vi.mock('../windows/console', () => ({ consoleEvent: vi.fn() }));
+vi.mock('../base/console', () => ({ consoleEvent: vi.fn() }));
 
 const SERVER = 'http://127.0.0.1:8123';
 const ENDPOINT = `${SERVER}/zerad6/vxproject/testRPC.php`;

@@ -3,7 +3,7 @@
  * to the endpoint after a successful probe, the answer handed on.
  */
 import { http } from '../platform/http';
-import { configuration } from '../shell/configuration';
+import { configuration } from '../base/configuration';
 import { loading as showLoading } from '../windows/loading';
 import { handleAnswer, handleTransportFailure, type RpcCallback } from './answers';
 import { checkConnection, openConnection } from './connection';

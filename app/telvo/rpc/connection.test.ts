@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, resetBridge } from '../platform/bridge';
 import { fakeBridge } from '../platform/bridge/fake';
-import { setConfiguration, startDefaults } from '../shell/configuration';
+import { setConfiguration, startDefaults } from '../base/configuration';
 import { dialog } from '../windows/dialog';
 import { loadingRemove } from '../windows/loading';
 import { BANNER_CLASS, RETRY_DELAY_MS, checkConnection, closeConnection, openConnection } from './connection';
@@ -11,7 +11,7 @@ import { holdHttp } from './http.testing';
 vi.mock('../windows/dialog', () => ({ dialog: vi.fn(), popupSimple: vi.fn() }));
 vi.mock('../windows/loading', () => ({ loading: vi.fn(), loadingRemove: vi.fn() }));
 vi.mock('../windows/vx-dialog', () => ({ vx_dialog: vi.fn() }));
-vi.mock('../windows/console', () => ({ consoleEvent: vi.fn() }));
+vi.mock('../base/console', () => ({ consoleEvent: vi.fn() }));
 
 const URL = 'http://127.0.0.1:9/zerad6/vxproject/testRPC.php';
 

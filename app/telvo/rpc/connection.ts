@@ -6,8 +6,8 @@
 import '../styles/rpc.css';
 import { http } from '../platform/http';
 import { after } from '../platform/timers';
-import { configuration } from '../shell/configuration';
-import { isOnline } from '../shell/utils';
+import { configuration } from '../base/configuration';
+import { isOnline } from '../base/utils';
 import { reportFailure } from './answers';
 import { BANNER_CLASS, openConnection, removeBanner } from './connection-state';
 

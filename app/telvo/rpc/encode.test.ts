@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTimeZone } from '../shell/utils/time-zones.testing';
+import { useTimeZone } from '../base/utils/time-zones.testing';
 import { formEncode, formPairs, percentEncode } from './encode';
 import { completeEnvelope, newEnvelope } from './envelope';
 

@@ -1,6 +1,6 @@
 /** The envelope of a call: service, method, the caller's data, the client's key and the session token. */
-import { readKey } from '../shell/device-store';
-import { evalueData } from '../shell/utils/value';
+import { readKey } from '../base/device-store';
+import { evalueData } from '../base/utils/value';
 
 export type DataRecord = Record<string, unknown>;
 

@@ -5,7 +5,7 @@
  * takes.
  */
 import { reloadApp } from '../platform/location';
-import { clearStore } from '../shell/device-store';
+import { clearStore } from '../base/device-store';
 import { dialog } from '../windows/dialog';
 import { loadingRemove } from '../windows/loading';
 

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageLocation } from '../platform/location';
 import { memoryStore, setStore, store } from '../platform/store';
-import { setConfiguration, startDefaults } from '../shell/configuration';
-import { consoleEvent } from '../windows/console';
+import { setConfiguration, startDefaults } from '../base/configuration';
+import { consoleEvent } from '../base/console';
 import { dialog } from '../windows/dialog';
 import { rpc } from './client';
 import { closeConnection } from './connection';
@@ -11,7 +11,7 @@ import { holdHttp } from './http.testing';
 
 vi.mock('../windows/dialog', () => ({ dialog: vi.fn(), popupSimple: vi.fn() }));
 vi.mock('../windows/loading', () => ({ loading: vi.fn(), loadingRemove: vi.fn() }));
-vi.mock('../windows/console', () => ({ consoleEvent: vi.fn() }));
+vi.mock('../base/console', () => ({ consoleEvent: vi.fn() }));
 
 const TOKEN = 'k3Yp9_Zq-8fLr2VwXc7TnBd4HsJm6Ga1UeQo5iRyWtA';
 let http: ReturnType<typeof holdHttp>;

@@ -1,8 +1,8 @@
 /** The password form: the recovery's last step, the profile menu's entry and the forced-change gate. */
 import { formWindow, type FieldDescriptor } from '../forms';
 import { reloadApp } from '../platform/location';
-import { userPolicies, writeKey } from '../shell/device-store';
-import { cleanAllWindow } from '../shell/navigation';
+import { userPolicies, writeKey } from '../base/device-store';
+import { cleanAllWindow } from '../base/navigation';
 import { dialog } from '../windows/dialog';
 import { createDialogVx, newPage } from '../windows/page-window';
 import { call, SESSION_SERVICE } from './calls';

@@ -3,7 +3,7 @@ import { beforeAll, afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
 import { setScheduler, type Scheduler } from '../platform/timers';
 import { activeTimerConcurrenDialog, concurrentWait, COUNTDOWN_CLASS, countdownStep, openConcurrente } from './concurrent';
-import { loadDeferred } from '../shell/deferred';
+import { loadDeferred } from '../base/deferred';
 
 // The window pieces come with their first use in the app; here they are in from the start.
 beforeAll(loadDeferred);

@@ -3,8 +3,8 @@
  * countdown of the time left before the user may try again.
  */
 import { every, stop, type TimerHandle } from '../platform/timers';
-import { diferenciaHoras, getActualHour } from '../shell/utils/dates';
-import { evalueData } from '../shell/utils/value';
+import { diferenciaHoras, getActualHour } from '../base/utils/dates';
+import { evalueData } from '../base/utils/value';
 import { dialog, whenDialogReady } from '../windows/dialog';
 
 /** The style class of the countdown element, and the name of its timer. */

@@ -1,8 +1,8 @@
 /** The answer to account creation: signed in, pre-registered, or the user exists already. */
 import { reloadApp } from '../platform/location';
-import { setUserInfo } from '../shell/device-store';
-import { cleanAllWindow, loadHome } from '../shell/navigation';
-import { evalueData } from '../shell/utils/value';
+import { setUserInfo } from '../base/device-store';
+import { cleanAllWindow, loadHome } from '../base/navigation';
+import { evalueData } from '../base/utils/value';
 import { dialog } from '../windows/dialog';
 
 export const USER_EXISTS_TEXT = 'Este usuario ya existe.';

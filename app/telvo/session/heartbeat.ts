@@ -1,8 +1,8 @@
 /** The last-connection heartbeat: tells the server every 30 s that this session is alive. */
 import { after, cancel, type TimerHandle } from '../platform/timers';
-import { configuration } from '../shell/configuration';
-import { userPolicies } from '../shell/device-store';
-import { evalueData } from '../shell/utils/value';
+import { configuration } from '../base/configuration';
+import { userPolicies } from '../base/device-store';
+import { evalueData } from '../base/utils/value';
 import { dialog } from '../windows/dialog';
 import { call } from './calls';
 import { answerText } from './settings';

@@ -27,4 +27,4 @@ export {
   ingresaPhoneParaValidar,
   ingresaCodePhone,
   loadScreens,
-} from './lazy';
+} from './deferred-screens';

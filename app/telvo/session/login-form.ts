@@ -6,10 +6,10 @@ import '../styles/session.css';
 import type { FieldDescriptor } from '../forms/descriptor';
 import { HOME_PAGE, InPageForm } from '../forms/in-page-form';
 import { onFirstIntent } from '../platform/toolkit';
-import { configuration } from '../shell/configuration';
-import { deferred } from '../shell/deferred';
+import { configuration } from '../base/configuration';
+import { deferred } from '../base/deferred';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
-import { generarCodigo, recoveryPass } from './lazy';
+import { generarCodigo, recoveryPass } from './deferred-screens';
 import { accountSettings, hiddenValue, textOf } from './settings';
 
 export const LOGIN_FORM_ID = 'createLogin';

@@ -2,9 +2,9 @@
 import { formWindow } from '../forms';
 import { reloadApp } from '../platform/location';
 import { after } from '../platform/timers';
-import { configuration } from '../shell/configuration';
-import { userPolicies, writeKey } from '../shell/device-store';
-import { back } from '../shell/navigation';
+import { configuration } from '../base/configuration';
+import { userPolicies, writeKey } from '../base/device-store';
+import { back } from '../base/navigation';
 import { dialog } from '../windows/dialog';
 import { call } from './calls';
 import { answerText, heading, textOf } from './settings';

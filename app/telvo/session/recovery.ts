@@ -1,10 +1,10 @@
 /** Password recovery: a code asked for by e-mail, then the code, then the password form. */
 import { formWindow } from '../forms';
-import { back } from '../shell/navigation';
-import { configuration } from '../shell/configuration';
+import { back } from '../base/navigation';
+import { configuration } from '../base/configuration';
 import { dialog } from '../windows/dialog';
 import { loading } from '../windows/loading';
-import { isRecord } from '../shell/utils/value';
+import { isRecord } from '../base/utils/value';
 import { call } from './calls';
 import { openPasswordForm } from './change-pass';
 import { answerText, heading, WAIT_OVERLAY } from './settings';

@@ -3,8 +3,8 @@
  * notice, or the user's record, which becomes the session.
  */
 import { reloadApp } from '../platform/location';
-import { setUserInfo } from '../shell/device-store';
-import { evalueData, isRecord } from '../shell/utils/value';
+import { setUserInfo } from '../base/device-store';
+import { evalueData, isRecord } from '../base/utils/value';
 import { dialog } from '../windows/dialog';
 import { loadingRemove } from '../windows/loading';
 import { openConcurrente } from './concurrent';

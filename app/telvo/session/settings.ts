@@ -1,6 +1,6 @@
 /** The settings that the session screens read, taken from the configuration object at each use. */
-import { configuration } from '../shell/configuration';
-import { evalueData } from '../shell/utils/value';
+import { configuration } from '../base/configuration';
+import { evalueData } from '../base/utils/value';
 
 type SettingsRecord = Record<string, unknown>;
 

@@ -2,9 +2,9 @@
 import { bridge } from '../platform/bridge';
 import { reloadApp } from '../platform/location';
 import { after } from '../platform/timers';
-import { configuration } from '../shell/configuration';
-import { clearStore, getToken, userPolicies } from '../shell/device-store';
-import { consoleEvent } from '../windows/console';
+import { configuration } from '../base/configuration';
+import { clearStore, getToken, userPolicies } from '../base/device-store';
+import { consoleEvent } from '../base/console';
 import { dialog } from '../windows/dialog';
 import { loading } from '../windows/loading';
 import { call } from './calls';

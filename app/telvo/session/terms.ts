@@ -1,6 +1,6 @@
 /** The terms-of-use prompt that start-up opens for a user who has not accepted them. */
 import { reloadApp } from '../platform/location';
-import { userPolicies, writeKey } from '../shell/device-store';
+import { userPolicies, writeKey } from '../base/device-store';
 import { dialog } from '../windows/dialog';
 import { loading } from '../windows/loading';
 import { call } from './calls';

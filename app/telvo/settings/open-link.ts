@@ -1,6 +1,6 @@
 /** Opening an address from the app; kept apart from the update check so that a tap opens it at once. */
 import { bridge } from '../platform/bridge';
-import { evalueData } from '../shell/utils/value';
+import { evalueData } from '../base/utils/value';
 
 const DEFAULT_POPUP_OPTIONS = 'top=0,left=0,width=800,height=800';
 const POPUP_FEATURES = 'toolbar=yes,scrollbars=yes,resizable=yes,';

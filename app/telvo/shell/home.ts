@@ -6,9 +6,9 @@
 import '../styles/home.css';
 import { toolkit } from '../platform/toolkit';
 import { getBtnMaterialIcons, validateBtnMaterialIcons } from '../windows/icons';
-import type { Configuration } from './configuration';
+import type { Configuration } from '../base/configuration';
 import { createPanel, userBlock, HOME_PANEL_ID } from './panel';
-import { evalueData } from './utils/value';
+import { evalueData } from '../base/utils/value';
 
 export type MenuPosition = 'center' | 'left' | 'center_left';
 export type MenuMode = 'normal' | 'lists_simple' | 'lists_normal' | 'bloq';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, resetBridge, type BackgroundMode } from '../platform/bridge';
 import { fakeBridge } from '../platform/bridge/fake';
-import { setConfiguration, startDefaults } from './configuration';
+import { setConfiguration, startDefaults } from '../base/configuration';
 import { backgroundMode, inBackground, onPause } from './lifecycle';
 
 vi.mock('../windows/dialog', () => ({ dialog: vi.fn() }));

@@ -4,7 +4,7 @@
  */
 import { bridge } from '../platform/bridge';
 import { every, stop, type TimerHandle } from '../platform/timers';
-import { configuration } from './configuration';
+import { configuration } from '../base/configuration';
 import { dialog } from '../windows/dialog';
 
 export const BACKGROUND_TICK_MS = 1000;

@@ -3,11 +3,12 @@
  * without "/", ":", "?", "=", ".", ",", "&", "_" and "-"; once present it is
  * never loaded again. Loads run independently: they finish in any order.
  */
-import { consoleEvent } from '../windows/console';
+import { loadFailed } from '../base/load-failure';
+
+export { setLoadFailure } from '../base/load-failure';
 
 /** Loads a module; resolves once its declarations have run. */
 export type ModuleLoader = () => Promise<unknown>;
-export type LoadFailure = (path: string, error: unknown) => void;
 
 const IDENTIFIER_NOISE = /[/:?=.,&_-]/g;
 const SHEET_NOISE = /[/:?=.,&_#-]/g;
@@ -33,21 +34,10 @@ export function modulePath(path: string): string {
 const loaders = new Map<string, ModuleLoader>();
 const loads = new Map<string, Promise<void>>();
 const present = new Set<string>();
-let onFailure: LoadFailure = (path, error) => consoleEvent('loadJs failed', `${path} ${String(error)}`);
 
 /** Makes modules loadable under their paths ("forms/f_cotizador", "telvo/config"). */
 export function registerModules(entries: Record<string, ModuleLoader>): void {
   for (const [path, loader] of Object.entries(entries)) loaders.set(modulePath(path), loader);
-}
-
-/** What happens when a module cannot be loaded; its wave then waits for the next start. */
-export function setLoadFailure(handler: LoadFailure): void {
-  onFailure = handler;
-}
-
-/** Reports a module of this build that could not be fetched, as start-up reports its own. */
-export function loadFailed(path: string, error: unknown): void {
-  onFailure(path, error);
 }
 
 /** Whether a module with this path's identifier has loaded. */
@@ -76,7 +66,7 @@ export function loadJs(path: string, callback?: () => void): void {
       () => void present.add(id),
       (error: unknown) => {
         loads.delete(id);
-        onFailure(path, error);
+        loadFailed(path, error);
         throw error;
       },
     );

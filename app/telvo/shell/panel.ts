@@ -5,10 +5,10 @@
 import '../styles/panel.css';
 import { toolkit } from '../platform/toolkit';
 import { addGlobalHandler } from '../windows/global-handlers';
-import { configuration } from './configuration';
-import { userPolicies } from './device-store';
-import { isMobile } from './device-info';
-import { evalueData } from './utils/value';
+import { configuration } from '../base/configuration';
+import { userPolicies } from '../base/device-store';
+import { isMobile } from '../base/device-info';
+import { evalueData } from '../base/utils/value';
 
 export const HOME_PANEL_ID = 'leftpanel1';
 export const PANEL_CLASS = 'panelHomeLeft';

@@ -3,10 +3,10 @@
  * the sign-in operations and `homeLoaded`. Building it makes the new object
  * the configuration of this start, under the name `mainVX` too.
  */
-import { generarCodigo } from '../session/lazy';
+import { generarCodigo } from '../session/deferred-screens';
 import { connectByInitSession, createLogin, iniciarSesion } from '../session/login-form';
-import { defineBase, type ScreenObject } from './classes';
-import { setConfiguration, startDefaults, type Configuration } from './configuration';
+import { defineBase, type ScreenObject } from '../base/classes';
+import { setConfiguration, startDefaults, type Configuration } from '../base/configuration';
 import { homeLoaded } from './startup-look';
 
 function buildStart(object: ScreenObject): void {

@@ -4,14 +4,14 @@
  */
 import { toolkit, resolveTransition, type Theme } from '../platform/toolkit';
 import { createLogin } from '../session/login-form';
-import { createConsolePanel, showConsole } from '../windows/console';
-import type { Configuration } from './configuration';
-import { isMobile } from './device-info';
-import { userPolicies } from './device-store';
+import { createConsolePanel, showConsole } from '../base/console';
+import type { Configuration } from '../base/configuration';
+import { isMobile } from '../base/device-info';
+import { userPolicies } from '../base/device-store';
 import { buildHome } from './home';
 import { HOME_PANEL_ID } from './panel';
 import { carryOverTyped } from './start-shell';
-import { evalueData } from './utils/value';
+import { evalueData } from '../base/utils/value';
 
 const LOGIN_CLASS = 'contentCenterInLogin';
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryStore, setStore, store } from '../platform/store';
-import { startDefaults, type Configuration } from './configuration';
-import { userPolicies } from './device-store';
+import { startDefaults, type Configuration } from '../base/configuration';
+import { userPolicies } from '../base/device-store';
 import { applyBackgrounds, applySavedSettings, applyZoom, normaliseLoginCodes, zoomFactor } from './startup-settings';
 
 afterEach(() => {

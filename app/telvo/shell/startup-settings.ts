@@ -2,9 +2,9 @@
  * What start-up takes from the device store: the six saved settings, the
  * zoom, the always-visible labels, and the backgrounds behind the start page.
  */
-import type { Configuration } from './configuration';
-import { readKey, writeKey, storedText, type SessionRecord } from './device-store';
-import { evalueData } from './utils/value';
+import type { Configuration } from '../base/configuration';
+import { readKey, writeKey, storedText, type SessionRecord } from '../base/device-store';
+import { evalueData } from '../base/utils/value';
 
 /** The members mirrored in the store while a user is signed in, in the order they are applied. */
 export const SAVED_SETTINGS = [

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { setConfiguration, startDefaults } from './configuration';
+import { setConfiguration, startDefaults } from '../base/configuration';
 import { asksForUpdate, testing } from './startup';
 
 afterEach(() => setConfiguration(startDefaults()));

@@ -7,24 +7,24 @@
 import { appMode as bridgeAppMode, bridge, type AppMode } from '../platform/bridge';
 import { reloadApp } from '../platform/location';
 import { toolkit } from '../platform/toolkit';
-import { changePass, ingresaPhoneParaValidar, politicasApp } from '../session/lazy';
-import { searchUpdatesApp } from '../settings/lazy';
-import { consoleEvent } from '../windows/console';
+import { changePass, ingresaPhoneParaValidar, politicasApp } from '../session/deferred-screens';
+import { searchUpdatesApp } from '../settings/deferred-update';
+import { consoleEvent } from '../base/console';
 import { dialog } from '../windows/dialog';
 import { actionsButtons } from '../windows/global-handlers';
-import { Class, type ScreenObject } from './classes';
-import { configuration, type Configuration } from './configuration';
-import { deferred } from './deferred';
-import { getMobileOperatingSystem, type OperatingSystem } from './device-info';
-import { readKey, userPolicies, type SessionRecord } from './device-store';
+import { Class, type ScreenObject } from '../base/classes';
+import { configuration, type Configuration } from '../base/configuration';
+import { deferred } from '../base/deferred';
+import { getMobileOperatingSystem, type OperatingSystem } from '../base/device-info';
+import { readKey, userPolicies, type SessionRecord } from '../base/device-store';
 import { backgroundState, inBackground, onPause, onResume } from './lifecycle';
 import { hasSheet, loadAll, requireCss, setLoadFailure } from './modules';
 import { FAST_TAP_MODULE } from './modules-registry';
-import { actionNavigate, onNavigateActive } from './navigation';
+import { actionNavigate, onNavigateActive } from './history-handler';
 import { takeDrawnStartPage } from './start-shell';
 import { applyBackgrounds, applySavedSettings, applyShowLabel, applyZoom, normaliseLoginCodes } from './startup-settings';
-import { getActualDate } from './utils/dates';
-import { evalueData } from './utils/value';
+import { getActualDate } from '../base/utils/dates';
+import { evalueData } from '../base/utils/value';
 
 /** The framework library's own version, shown in the about screen. */
 export const FRAMEWORK_VERSION = '0.0.0.2';

@@ -4,7 +4,7 @@
  * document body runs it (taps.ts).
  */
 import '../styles/buttons.css';
-import { evalueData } from '../shell/utils/value';
+import { evalueData } from '../base/utils/value';
 import { getBtnMaterialIcons, glyphOfSpec, validateBtnMaterialIcons } from './icons';
 
 export type ButtonPosition = 'center' | 'header' | 'header_left' | 'header_right' | 'header_right_nav_enc';

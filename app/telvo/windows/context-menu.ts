@@ -5,9 +5,9 @@
  */
 import '../styles/context-menu.css';
 import { after } from '../platform/timers';
-import { configuration } from '../shell/configuration';
-import { getMobileOperatingSystem } from '../shell/device-info';
-import { selectOne } from '../shell/utils/select';
+import { configuration } from '../base/configuration';
+import { getMobileOperatingSystem } from '../base/device-info';
+import { selectOne } from '../base/utils/select';
 import { createButton } from './buttons';
 
 /** The sheet starts hidden below the screen and slides up this long after it is made. */

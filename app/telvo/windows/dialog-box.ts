@@ -5,9 +5,9 @@
  */
 import '../styles/dialog.css';
 import { bridge } from '../platform/bridge';
-import { configuration } from '../shell/configuration';
-import { evalueData } from '../shell/utils/value';
-import { strip_tags } from '../shell/utils/text';
+import { configuration } from '../base/configuration';
+import { evalueData } from '../base/utils/value';
+import { strip_tags } from '../base/utils/text';
 import { createButton, type ButtonDescriptor } from './buttons';
 import { DIALOG_CLASS, reportCallbackFailure, type DialogOptions } from './dialog';
 import { showNativeDialog } from './native-dialog';

@@ -3,9 +3,9 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { installBridge, resetBridge, type NativeDialogs } from '../platform/bridge';
 import { fakeBridge } from '../platform/bridge/fake';
 import { memoryStore, setStore } from '../platform/store';
-import { setConfiguration, startDefaults } from '../shell/configuration';
+import { setConfiguration, startDefaults } from '../base/configuration';
 import { dialog, dialogRemove, popupSimple, createPopUp, type DialogOptions } from './dialog';
-import { loadDeferred } from '../shell/deferred';
+import { loadDeferred } from '../base/deferred';
 
 // The window pieces come with their first use in the app; here they are in from the start.
 beforeAll(loadDeferred);

@@ -4,9 +4,9 @@
  * with the first dialog; dialogs asked for meanwhile show in their order.
  */
 import { bridge } from '../platform/bridge';
-import { deferred } from '../shell/deferred';
-import { strip_tags } from '../shell/utils/text';
-import { consoleEvent } from './console';
+import { deferred } from '../base/deferred';
+import { strip_tags } from '../base/utils/text';
+import { consoleEvent } from '../base/console';
 import { loadingRemove } from './loading';
 
 export const DIALOG_CLASS = 'popup_pil';

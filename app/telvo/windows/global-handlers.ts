@@ -4,12 +4,9 @@
  * (forms, uploads, the side panel) bring their own through `addGlobalHandler`.
  */
 import { on } from '../platform/toolkit';
-import { deferred } from '../shell/deferred';
-import { back } from '../shell/navigation';
-import { collapseConsole, expandConsole } from './console';
-import { floatLabel } from './floating-label';
-import { formatMoneyField } from './money';
-import { openPicker, PICKER_CLASSES } from './pickers';
+import { deferred } from '../base/deferred';
+import { back } from '../base/navigation';
+import { collapseConsole, expandConsole } from '../base/console';
 import { dispatchTap } from './taps';
 
 export type GlobalAction = (element: HTMLElement, event: Event) => void;
@@ -69,28 +66,22 @@ function builtIns(): GlobalHandler[] {
     { event: 'tap', selector: '.btnExec', action: (element, event) => dispatchTap(element, event) },
     { event: 'tap', selector: '.close_developt', action: () => collapseConsole() },
     { event: 'tap', selector: '.open_developt', action: () => expandConsole() },
-    { event: 'keyup', selector: '.setMoney', action: formatMoneyField },
     {
       event: 'tap',
       selector: '.open_img_popup',
       action: (element) => withPageWindows((windows) => windows.showImg(element.getAttribute('data-file') ?? '')),
     },
-    { event: 'keyup', selector: 'input, textarea', action: floatLabel },
     { event: 'focusout', selector: 'input', action: (element) => formInputHooks.switchDateTimeInput(element) },
     {
       event: 'change',
       selector: 'input, textarea',
       action: (element) => {
         if (element instanceof HTMLInputElement) formInputHooks.switchDateTimeInput(element);
-        floatLabel(element);
       },
     },
     { event: 'change', selector: '.vx_selectBox', action: (element) => formInputHooks.updateSelectBoxText(element) },
     { event: 'tap', selector: '.optionToken', action: cleanTokenField },
   ];
-  for (const [className, type] of Object.entries(PICKER_CLASSES)) {
-    handlers.push({ event: 'tap', selector: `.${className}`, action: (element) => openPicker(element, type) });
-  }
   // A link-kind button is a link to "#": following it would be a navigation.
   handlers.push({ event: 'click', selector: 'a.btnForm[href="#"]', action: (_element, event) => event.preventDefault() });
   // Space presses link-kind buttons as it presses real ones; Enter already clicks a link.

@@ -2,7 +2,7 @@
  * Icon specs: "material-icons {glyph} {class} {colour} {class}", words split
  * by single spaces. Word 4 "false" means no colour of its own.
  */
-import { evalueData } from '../shell/utils/value';
+import { evalueData } from '../base/utils/value';
 
 const MARK = 'material-icons ';
 

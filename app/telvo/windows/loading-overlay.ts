@@ -1,6 +1,6 @@
 /** The loading overlay itself, behind the facade of loading.ts. */
 import '../styles/loading.css';
-import { evalueData } from '../shell/utils/value';
+import { evalueData } from '../base/utils/value';
 import { FIELD_CONTAINER_CLASS, HOST_CLASS, LOADING_CLASS, type LoadingOptions } from './loading';
 
 function resolveContainer(container: unknown): Element | null {

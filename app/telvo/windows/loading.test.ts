@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loading, loadingRemove } from './loading';
-import { loadDeferred } from '../shell/deferred';
+import { loadDeferred } from '../base/deferred';
 
 // The window pieces come with their first use in the app; here they are in from the start.
 beforeAll(loadDeferred);

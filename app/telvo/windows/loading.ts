@@ -4,7 +4,7 @@
  * by their class only, so any answer can remove every one of them at once.
  * What draws one (loading-overlay.ts) comes with the first.
  */
-import { deferred } from '../shell/deferred';
+import { deferred } from '../base/deferred';
 
 export const LOADING_CLASS = 'loadingVxChat';
 /** The element that holds one rendered field. */

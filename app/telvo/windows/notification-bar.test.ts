@@ -4,7 +4,7 @@ import { memoryStore, setStore } from '../platform/store';
 import { dialogRemove } from './dialog';
 import { loading } from './loading';
 import { createNotificacionBarInter } from './notification-bar';
-import { loadDeferred } from '../shell/deferred';
+import { loadDeferred } from '../base/deferred';
 
 // The window pieces come with their first use in the app; here they are in from the start.
 beforeAll(loadDeferred);

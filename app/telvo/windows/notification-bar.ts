@@ -4,7 +4,7 @@
  */
 import '../styles/notification-bar.css';
 import { after } from '../platform/timers';
-import { evalueData } from '../shell/utils/value';
+import { evalueData } from '../base/utils/value';
 import { reportCallbackFailure } from './dialog';
 
 export const NOTIFICATION_BAR_CLASS = 'vxNotificationBar';

@@ -3,9 +3,9 @@
  * the button bar under its form.
  */
 import { toolkit } from '../platform/toolkit';
-import { configuration } from '../shell/configuration';
-import { selectOne } from '../shell/utils/select';
-import { evalueData } from '../shell/utils/value';
+import { configuration } from '../base/configuration';
+import { selectOne } from '../base/utils/select';
+import { evalueData } from '../base/utils/value';
 import { createButton, type ButtonElement } from './buttons';
 
 export interface PageButtonDescriptor {

@@ -5,11 +5,11 @@
 import '../styles/windows.css';
 import { toolkit, enhanceChoices } from '../platform/toolkit';
 import { after } from '../platform/timers';
-import { setScreenWindowOpener, type ScreenWindowOptions } from '../shell/classes';
-import { configuration } from '../shell/configuration';
-import { back, changePage, loadHome } from '../shell/navigation';
-import { createRandomId } from '../shell/random-id';
-import { evalueData } from '../shell/utils/value';
+import { setScreenWindowOpener, type ScreenWindowOptions } from '../base/classes';
+import { configuration } from '../base/configuration';
+import { back, changePage, loadHome } from '../base/navigation';
+import { createRandomId } from '../base/random-id';
+import { evalueData } from '../base/utils/value';
 import { createButton, type ButtonElement } from './buttons';
 import { addButtonsPage, type PageButtonDescriptor } from './page-buttons';
 

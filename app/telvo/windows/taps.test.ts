@@ -6,7 +6,7 @@ const openPanels = new Set<string>();
 
 vi.mock('./dialog', () => ({ dialog: vi.fn((text: string) => calls.push(`dialog ${text}`)) }));
 vi.mock('./loading', () => ({ loadingRemove: vi.fn(() => calls.push('loadingRemove')) }));
-vi.mock('./console', () => ({ consoleEvent: vi.fn() }));
+vi.mock('../base/console', () => ({ consoleEvent: vi.fn() }));
 vi.mock('../rpc/connection-state', () => ({ closeConnection: vi.fn(() => calls.push('closeConnection')) }));
 vi.mock('../platform/toolkit', async (original) => ({
   ...(await original<typeof import('../platform/toolkit')>()),

@@ -4,8 +4,8 @@
  */
 import { on, toolkit } from '../platform/toolkit';
 import { closeConnection } from '../rpc/connection-state';
-import { evalueData } from '../shell/utils/value';
-import { consoleEvent } from './console';
+import { evalueData } from '../base/utils/value';
+import { consoleEvent } from '../base/console';
 import { dialog } from './dialog';
 import { loadingRemove } from './loading';
 

@@ -1,7 +1,7 @@
 /** How the handles find their way around a rendered field. */
 import { FIELD_CONTAINER_CLASS, loading } from '../../windows/loading';
 import type { HandledElement, HandleScreen } from './types';
-import { selectOne } from '../../shell/utils/select';
+import { selectOne } from '../../base/utils/select';
 
 /** The field's name: its `name`, else its id (labels, groups, `html` blocks). */
 export function fieldName(element: Element): string {

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setConfiguration, startDefaults } from '../../shell/configuration';
+import { setConfiguration, startDefaults } from '../../base/configuration';
 import { FORM_ID, formMarkup, type FieldName } from './markup.testing';
 
 const removeErrorField = vi.fn();
 const consoleEvent = vi.fn();
 vi.mock('../records/error-markers', () => ({ removeErrorField: () => removeErrorField() }));
-vi.mock('../../windows/console', () => ({ consoleEvent: (...args: unknown[]) => consoleEvent(...args) }));
+vi.mock('../../base/console', () => ({ consoleEvent: (...args: unknown[]) => consoleEvent(...args) }));
 
 const { FieldHandle } = await import('./field-handle');
 const { setFields } = await import('./set-fields');
 const { actionsButtons } = await import('../../windows/global-handlers');
-await (await import('../../shell/deferred')).loadDeferred();
+await (await import('../../base/deferred')).loadDeferred();
 
 type Screen = { id_form: string; canvas: string; ui: Record<string, InstanceType<typeof FieldHandle>> };
 

@@ -2,7 +2,7 @@
  * The field handle: what a screen holds in its `ui` map for one element of
  * its rendered form or filter bar. Screens never touch the markup directly.
  */
-import { deferred } from '../../shell/deferred';
+import { deferred } from '../../base/deferred';
 import { fieldName, isRadioGroup, isTrueFlag } from './dom';
 import { cleanChoices, populateFromArray, type FillEntries } from './fill';
 import { addListener, watchChanges } from './listeners';

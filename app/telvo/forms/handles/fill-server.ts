@@ -1,6 +1,6 @@
 /** Filling a select box or radio group from an RPC answer (`populateSelect`). */
 import { getRpcUrl, rpc } from '../../rpc';
-import { evalueData } from '../../shell/utils/value';
+import { evalueData } from '../../base/utils/value';
 import { loadingRemove } from '../../windows/loading';
 import { isRadioGroup, showFieldLoading, textOf } from './dom';
 import { appendChoices, choiceOf, cleanChoices, type FillTarget } from './fill';

@@ -36,7 +36,7 @@ vi.mock('../records/error-markers', () => ({ removeErrorField: () => undefined }
 
 const { setFields, populateSelectFromArray } = await import('./set-fields');
 const { RADIO_RESTYLE_MS } = await import('./radio');
-await (await import('../../shell/deferred')).loadDeferred();
+await (await import('../../base/deferred')).loadDeferred();
 // the radio restyle runs a moment after a fill: let it run while the document still exists
 afterAll(() => new Promise<void>((done) => setTimeout(done, RADIO_RESTYLE_MS + 40)));
 type Handles = Record<string, import('./field-handle').FieldHandle>;

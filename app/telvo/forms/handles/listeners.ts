@@ -1,5 +1,5 @@
 /** Watchers that screens attach through a handle; none is ever removed. */
-import { consoleEvent } from '../../windows/console';
+import { consoleEvent } from '../../base/console';
 import { cleanTokenField } from '../../windows/global-handlers';
 import { nclick } from '../../windows/taps';
 import { removeErrorField } from '../records/error-markers';

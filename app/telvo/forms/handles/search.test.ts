@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScheduler, type Scheduler } from '../../platform/timers';
-import { clearStore, writeKey } from '../../shell/device-store';
+import { clearStore, writeKey } from '../../base/device-store';
 import { FORM_ID, formMarkup } from './markup.testing';
 
 interface Sent {
@@ -23,7 +23,7 @@ vi.mock('../../rpc', () => ({
 vi.mock('../records/error-markers', () => ({ removeErrorField: () => undefined }));
 const { searchData, SEARCH_DELAY_MS } = await import('./search');
 const { setFields } = await import('./set-fields');
-await (await import('../../shell/deferred')).loadDeferred();
+await (await import('../../base/deferred')).loadDeferred();
 type Handles = Record<string, import('./field-handle').FieldHandle>;
 
 /** Timers that only move when the test says so. */

@@ -1,6 +1,6 @@
 /** Reading and writing a field's value by the kind of its element. */
-import { configuration } from '../../shell/configuration';
-import { evalueData } from '../../shell/utils/value';
+import { configuration } from '../../base/configuration';
+import { evalueData } from '../../base/utils/value';
 import { removeErrorField } from '../records/error-markers';
 import {
   fieldContainer,

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { scrollPage } from '../../shell/navigation';
+import { scrollPage } from '../../base/navigation';
 import { addRequiredMessage, removeErrorField, validateForm } from './validate';
 
-vi.mock('../../shell/navigation', () => ({ scrollPage: vi.fn() }));
+vi.mock('../../base/navigation', () => ({ scrollPage: vi.fn() }));
 
 const markers = () => [...document.querySelectorAll<HTMLElement>('.errorVxForm')];
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;

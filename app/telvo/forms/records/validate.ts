@@ -4,9 +4,9 @@
  * after it and the check stops there.
  */
 import './validate.css';
-import { scrollPage } from '../../shell/navigation';
-import { createRandomId } from '../../shell/random-id';
-import { evalueData } from '../../shell/utils/value';
+import { scrollPage } from '../../base/navigation';
+import { createRandomId } from '../../base/random-id';
+import { evalueData } from '../../base/utils/value';
 import { selectOne } from '../handles/dom';
 import { ERROR_FIELD_CLASS, ERROR_MARKER_CLASS, fieldValue, removeErrorField, watchForRemoval, type MarkerKind } from './error-markers';
 

@@ -3,7 +3,7 @@
  * value; empty, they are plain text inputs so that their placeholder shows.
  * The tap handlers turn them back into pickers when the user reaches for them.
  */
-import { evalueData } from '../../shell/utils/value';
+import { evalueData } from '../../base/utils/value';
 
 /** Declared field type → input type while it holds a value. */
 export const PICKER_INPUT_TYPES: Readonly<Record<string, string>> = {

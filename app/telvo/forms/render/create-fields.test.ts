@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, resetBridge } from '../../platform/bridge';
 import { fakeBridge } from '../../platform/bridge/fake';
-import { setConfiguration, startDefaults } from '../../shell/configuration';
-import { consoleEvent } from '../../windows/console';
+import { setConfiguration, startDefaults } from '../../base/configuration';
+import { consoleEvent } from '../../base/console';
 import type { FieldDescriptor } from '../descriptor';
 import { getRecords } from '../records/records';
 import { createFields } from './create-fields';
 import { $, byId, render } from './render.testing';
 
-vi.mock('../../windows/console', () => ({ consoleEvent: vi.fn() }));
+vi.mock('../../base/console', () => ({ consoleEvent: vi.fn() }));
 
 const containerOf = (name: string) => $(`.vx_widget_div_${name}`) as HTMLElement;
 

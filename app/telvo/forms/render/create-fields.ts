@@ -3,9 +3,10 @@
  * form or a filter bar. The markup carries, as attributes and style classes,
  * all that the handles, the validation and the global handlers look for.
  */
+import '../field-behaviour';
 import '../../styles/forms.css';
 import { bridge } from '../../platform/bridge';
-import { consoleEvent } from '../../windows/console';
+import { consoleEvent } from '../../base/console';
 import type { FieldDescriptor } from '../descriptor';
 import { checkBox, radio, selectBox, switchField } from './choices';
 import { registerClearButtons } from './clear-button';

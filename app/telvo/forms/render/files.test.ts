@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installBridge, resetBridge } from '../../platform/bridge';
 import { fakeBridge } from '../../platform/bridge/fake';
 import type { Camera } from '../../platform/bridge/types';
-import { setConfiguration, startDefaults } from '../../shell/configuration';
+import { setConfiguration, startDefaults } from '../../base/configuration';
 import type { FieldDescriptor } from '../descriptor';
 import { $, byId, render } from './render.testing';
 

@@ -1,6 +1,6 @@
 /** Buttons (with their camera modes), file pickers and uploader frames. */
-import { configuration } from '../../shell/configuration';
-import { evalueData } from '../../shell/utils/value';
+import { configuration } from '../../base/configuration';
+import { evalueData } from '../../base/utils/value';
 import { createButton, type ButtonAttribute } from '../../windows/buttons';
 import { flagOff, flagOn } from '../descriptor';
 import { attributes, classList, markupText, textOf } from './markup';

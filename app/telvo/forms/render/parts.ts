@@ -2,8 +2,8 @@
  * The parts every rendered field shares: its container, the icon at its
  * left, its label and the attributes of its input element.
  */
-import { configuration } from '../../shell/configuration';
-import { evalueData } from '../../shell/utils/value';
+import { configuration } from '../../base/configuration';
+import { evalueData } from '../../base/utils/value';
 import { getBtnMaterialIcons, validateBtnMaterialIcons } from '../../windows/icons';
 import { flagOff, flagOn, type FieldDescriptor } from '../descriptor';
 import { attributes, classList, joinStyles, textOf, type AttributeValue } from './markup';

@@ -1,7 +1,7 @@
 /**
  * Money fields (`setMoney`): whole numbers grouped in threes while typing.
  */
-import { addNumber } from '../shell/utils/numbers';
+import { addNumber } from '../base/utils/numbers';
 
 /** The text a money field shows after a key release: digits only, grouped; a lone leading zero empties it. */
 export function formatMoney(text: string): string {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, setStore } from '../platform/store';
-import { setConfiguration, startDefaults } from '../shell/configuration';
+import { setConfiguration, startDefaults } from './configuration';
 import {
   collapseConsole,
   consoleEvent,

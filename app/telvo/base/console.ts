@@ -6,9 +6,9 @@
  * by the log (the panel itself is built at start-up).
  */
 import '../styles/console.css';
-import { configuration } from '../shell/configuration';
-import { readKey } from '../shell/device-store';
-import { evalueData } from '../shell/utils/value';
+import { configuration } from './configuration';
+import { readKey } from './device-store';
+import { evalueData } from './utils/value';
 
 const PANEL_CLASS = 'consoleEventsVx';
 const LOG_CLASS = 'consoleEventsVx_log';

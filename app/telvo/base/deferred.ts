@@ -3,7 +3,7 @@
  * in the order made; once in, they run at once. A failed fetch is reported
  * (by default as a module that failed to load) and tried again on the next call.
  */
-import { loadFailed } from './modules';
+import { loadFailed } from './load-failure';
 
 export type Deferred<M> = ((run: (module: M) => void, failed?: (error: unknown) => void) => void) & {
   /** Starts the fetch ahead of the first call. */

@@ -2,7 +2,7 @@
  * The session screens outside the sign-in form, loaded when first opened.
  * None of them returns anything, so each becomes "load, then run".
  */
-import { deferred } from '../shell/deferred';
+import { deferred } from '../base/deferred';
 
 type Screens = typeof import('./screens');
 

@@ -2,8 +2,8 @@
  * Floating labels: a field's label shows above it while the field holds a
  * value (style class `showLabelClick`).
  */
-import { selectOne } from '../shell/utils/select';
-import { evalueData } from '../shell/utils/value';
+import { selectOne } from '../base/utils/select';
+import { evalueData } from '../base/utils/value';
 
 export const SHOW_LABEL_CLASS = 'showLabelClick';
 

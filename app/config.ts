@@ -1,9 +1,9 @@
 /** The app's configuration: the class `config` on the framework base `start`. */
-import logoMarkup from '../img/logo.svg?raw';
-import homeBackgroundAddress from '../img/image2.svg?no-inline';
-import { Class, type Declaration } from './shell/classes';
-import './shell/startup-base';
-import { pageLocation } from './platform/location';
+import logoMarkup from './img/logo.svg?raw';
+import homeBackgroundAddress from './img/image2.svg?no-inline';
+import { Class, type Declaration } from './telvo/base/classes';
+import './telvo/shell/startup-base';
+import { pageLocation } from './telvo/platform/location';
 
 const VERSION = '1.0.0.5';
 

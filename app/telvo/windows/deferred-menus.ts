@@ -4,7 +4,7 @@
  */
 import type { ContextMenu, MenuScreen } from './context-menu';
 import type { NoticeOptions } from './notification-bar';
-import { deferred } from '../shell/deferred';
+import { deferred } from '../base/deferred';
 
 type ContextMenuModule = typeof import('./context-menu');
 

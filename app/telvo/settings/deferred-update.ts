@@ -1,5 +1,5 @@
 /** The update check, loaded when it is asked for: at a signed-in start or from the menu. */
-import { deferred } from '../shell/deferred';
+import { deferred } from '../base/deferred';
 
 export { openLink } from './open-link';
 

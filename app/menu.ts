@@ -1,8 +1,8 @@
 /** The app's menu entries: the home screen's "Guías" and "Cotizador" and the side panel's. */
-import { Class } from './shell/classes';
-import type { MenuEntry } from './shell/home';
-import { closeSession } from './session/lazy';
-import { searchUpdatesApp } from './settings/lazy';
+import { Class } from './telvo/base/classes';
+import type { MenuEntry } from './telvo/shell/home';
+import { closeSession } from './telvo/session/deferred-screens';
+import { searchUpdatesApp } from './telvo/settings/deferred-update';
 
 type Opener = () => unknown;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setConfiguration, startDefaults } from '../shell/configuration';
-import { contextmenu, contextmenuClear } from './lazy';
+import { setConfiguration, startDefaults } from '../base/configuration';
+import { contextmenu, contextmenuClear } from './deferred-menus';
 
 const labels = () =>
   Array.from(document.querySelectorAll('.contain_menu_li_touch .menu_li_touch')).map((entry) => entry.textContent?.trim());

@@ -1,17 +1,12 @@
 /**
- * Moving between the start page and the page windows. Every way back (the
- * phone's button, the edge swipe, a window's back button) arrives here as one
- * history navigation.
+ * Moving between the start page and the page windows, and the navigation
+ * state that the rest of the framework reads. The handler of history
+ * navigations (the phone's back button, the edge swipe) sits in the shell.
  */
-import { toolkit, type NavigateEvent, type PageChangeEvent } from '../platform/toolkit';
-import { after, nextFrame } from '../platform/timers';
 import { nowMs } from '../platform/clock';
-import { bridge } from '../platform/bridge';
-import { closeConnection } from '../rpc/connection-state';
-import { consoleEvent } from '../windows/console';
-import { dialog } from '../windows/dialog';
-import { loadingRemove } from '../windows/loading';
-import { getMobileOperatingSystem } from './device-info';
+import { after, nextFrame } from '../platform/timers';
+import { toolkit } from '../platform/toolkit';
+import { consoleEvent } from './console';
 import { selectOne } from './utils/select';
 import { evalueData } from './utils/value';
 
@@ -45,7 +40,7 @@ export function loadHome(): void {
   after(HOME_CLEANUP_MS, () => removeUnlessActive(leaving));
 }
 
-function removeUnlessActive(pages: readonly Element[]): void {
+export function removeUnlessActive(pages: readonly Element[]): void {
   const active = toolkit.activePage();
   for (const page of pages) if (page !== active) page.remove();
 }
@@ -55,68 +50,6 @@ export const home = loadHome;
 /** Removes every page window at once. */
 export function cleanAllWindow(): void {
   for (const page of document.querySelectorAll('.pageNew')) page.remove();
-}
-
-export function dialogExit(): void {
-  navigationState.questionExit = true;
-  // Elsewhere there is no question: the next navigation back ends the app.
-  if (getMobileOperatingSystem() !== 'ANDROID') return;
-  dialog('¿Desea cerrar la aplicación?', closeApp, () => {
-    navigationState.questionExit = false;
-  });
-}
-
-export function closeApp(): void {
-  const appExit = bridge().appExit;
-  if (appExit) {
-    appExit.exit();
-    return;
-  }
-  dialog('No es posible cerrar la aplicación. El dispositivo no está listo.');
-  navigationState.questionExit = false;
-}
-
-function documentAddress(): string {
-  return `${location.protocol}//${location.host}${location.pathname}`;
-}
-
-function onHistoryNavigation({ direction }: NavigateEvent): void {
-  consoleEvent('navigate direction', direction, 'controls');
-  if (navigationState.questionExit) {
-    closeApp();
-    return;
-  }
-  closeConnection();
-  if (direction === 'back') loadingRemove();
-  if (toolkit.pages().length <= 2) {
-    loadHome();
-    if (navigationState.inhome) dialogExit();
-    return;
-  }
-  after(NAVIGATE_CLEANUP_MS, () => {
-    const last = toolkit.pages().at(-1);
-    // a window opened in the meantime is the active one and stays
-    if (last && last !== toolkit.startPage()) removeUnlessActive([last]);
-  });
-}
-
-function onPageChange({ url }: PageChangeEvent): void {
-  consoleEvent(`Page active: ${url}`, '', 'controls');
-  const address = documentAddress();
-  navigationState.inhome = url === address || url === `${address}#`;
-}
-
-/** Binds the history navigation handler; once, at start-up. */
-export function onNavigateActive(): void {
-  toolkit.onNavigate(onHistoryNavigation);
-  // The phone's back button is a history navigation like any other.
-  bridge().onBackButton(back);
-}
-
-/** Binds the page-change handler; once, at start-up. */
-export function actionNavigate(): void {
-  toolkit.onPageChange(onPageChange);
-  toolkit.onPageChangeFailed((failure) => consoleEvent('pagechangefailed', failure, 'controls'));
 }
 
 /** Scrolls smoothly so that the target stands `offset` pixels below the top. */

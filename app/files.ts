@@ -1,5 +1,5 @@
 /** The app's screen modules, in the order start-up loads them. */
-import { Class } from './shell/classes';
+import { Class } from './telvo/base/classes';
 
 export const SCREEN_MODULES: readonly string[] = [
   'forms/f_cotizador',

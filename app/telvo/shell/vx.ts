@@ -1,0 +1,111 @@
+/**
+ * The framework object `vx`: one facade over the subsystems, each operation
+ * written once in its own module. Installed as a global with `app`; start-up
+ * adds `config` (also `mainVX`) and `main` when it builds them.
+ */
+import { formWindow, getFilterRecords, getRecords, validateForm } from '../forms';
+import { closeConnection, exec_vx_ajax, getRpcUrl, rpc, rpcVx, RpcObject, vx_ajax } from '../rpc';
+import { checkConnection, openConnection } from '../rpc/connection';
+import * as session from '../session';
+import { openLink, searchUpdatesApp } from '../settings/deferred-update';
+import { Class, uiOptions } from '../base/classes';
+import { getMobileOperatingSystem, isMobile } from '../base/device-info';
+import { getToken, setUserInfo, userPolicies } from '../base/device-store';
+import { appendLinkMenu, containerLinksMenu, generateLink } from './home';
+import { backgroundMode } from './lifecycle';
+import { loadJs, require, requireCss } from './modules';
+import * as navigation from '../base/navigation';
+import * as historyHandler from './history-handler';
+import { createPanel } from './panel';
+import { createRandomId } from '../base/random-id';
+import { app, attachFastTap, initialize, loadFilesAndMainHome, restart, testing } from './startup';
+import * as utils from '../base/utils';
+import { createButton } from '../windows/buttons';
+import { consoleEvent, console_log, consoleLog, consolelog, createConsolePanel } from '../base/console';
+import { contextmenu, contextmenuClear, createNotificacionBarInter } from '../windows/deferred-menus';
+import { createPopUp, dialog, dialogRemove, popupSimple } from '../windows/dialog';
+import { actionsButtons, addGlobalHandler } from '../windows/global-handlers';
+import { loading, loadingRemove } from '../windows/loading';
+import { addButtonsPage } from '../windows/page-buttons';
+import { createDialog, createDialogVx, newPage, showImg } from '../windows/page-window';
+import { execnclick, focus, focusout, nclick } from '../windows/taps';
+import { vx_dialog } from '../windows/vx-dialog';
+
+export const vx = {
+  ...utils,
+  ...navigation,
+  ...historyHandler,
+  ...session,
+  initialize,
+  loadFilesAndMainHome,
+  loadJs,
+  require,
+  requireCss,
+  getMobileOperatingSystem,
+  isMobile,
+  testing,
+  attachFastTap,
+  restart,
+  Class,
+  createRandomId,
+  uiOptions,
+  userPolicies,
+  setUserInfo,
+  getToken,
+  generateLink,
+  containerLinksMenu,
+  appendLinkMenu,
+  createPanel,
+  backgroundMode,
+  searchUpdatesApp,
+  openLink,
+  rpc,
+  RpcObject,
+  rpcVx,
+  vx_ajax,
+  exec_vx_ajax,
+  getRpcUrl,
+  openConnection,
+  closeConnection,
+  checkConnection,
+  dialog,
+  popupSimple,
+  createPopUp,
+  dialogRemove,
+  loading,
+  loadingRemove,
+  createButton,
+  execnclick,
+  nclick,
+  focus,
+  focusout,
+  addButtonsPage,
+  addGlobalHandler,
+  actionsButtons,
+  newPage,
+  createDialogVx,
+  createDialog,
+  showImg,
+  vx_dialog,
+  contextmenu,
+  contextmenuClear,
+  consoleEvent,
+  console_log,
+  consoleLog,
+  consolelog,
+  createConsolePanel,
+  createNotificacionBarInter,
+  formWindow,
+  getRecords,
+  getFilterRecords,
+  validateForm,
+};
+
+export type Vx = typeof vx;
+
+/** Puts `vx` and `app` where callers expect them, as globals. */
+export function installGlobals(): void {
+  const scope = globalThis as Record<string, unknown>;
+  scope.vx = vx;
+  scope.app = app;
+}
