@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { readSettings } from '../settings';
-import { storedText } from '../app/telvo/shell/device-store';
+import { storedText } from '../app/telvo/base/device-store';
 import { launchBrowser } from '../e2e/setup/browser';
 
 /** The sign-in form on the start page, drawn by the build or by start-up. */
