@@ -6,12 +6,14 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../../settings';
 import { buildServer } from './app';
+import type { RpcData } from './base/data';
+import { rpcError } from './base/errors';
+import type { Session } from './base/session';
 import { openDatabase, type Db } from './db/connection';
 import { rpcPath } from './http/rpc-route';
 import { buildMissingHint } from './http/static-files';
-import { rpcError } from './rpc/errors';
 import { withSession, withoutSession } from './rpc/table';
-import type { HandlerTable, RpcData, Session } from './rpc/types';
+import type { HandlerTable } from './rpc/types';
 
 const settings = readSettings({ CORS_ORIGINS: 'http://localhost,capacitor://localhost' });
 const key = settings.clientKey;

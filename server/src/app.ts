@@ -3,6 +3,7 @@ import type { Settings } from '../../settings';
 import { sessionLookup } from './accounts/sessions';
 import { defaultDistDir, readServerConfig, type ServerConfig } from './config';
 import type { Db } from './db/connection';
+import type { SessionLookup } from './handler/context';
 import { installErrorAnswers, installSecurityHeaders } from './http/answers';
 import { registerCors } from './http/cors';
 import { deliveryImagesDir, registerDeliveryImages } from './http/images';
@@ -12,7 +13,7 @@ import { rpcRoute } from './http/rpc-route';
 import { registerStaticFiles } from './http/static-files';
 import { formLimits } from './rpc/envelope';
 import { handlers as defaultHandlers } from './rpc/table';
-import type { HandlerTable, SessionLookup } from './rpc/types';
+import type { HandlerTable } from './rpc/types';
 
 export { defaultDistDir };
 

@@ -7,9 +7,9 @@ import cluster from 'node:cluster';
 import { readSettings } from '../../settings';
 import { buildServer } from './app';
 import { demoAccounts, readServerConfig } from './config';
-import { openCourierDatabase } from './db/open';
 import { openDatabase } from './db/connection';
 import { outboxPath } from './http/outbox-page';
+import { openCourierDatabase } from './seed/open';
 
 const settings = readSettings(process.env);
 const config = readServerConfig(process.env);

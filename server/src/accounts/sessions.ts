@@ -3,10 +3,11 @@
  * session is live while it is not closed and was used within the session
  * life; each authenticated call counts as a use.
  */
+import type { Session } from '../base/session';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/connection';
 import { prepared, type UserRow } from '../db/statements';
-import type { Session, SessionLookup } from '../rpc/types';
+import type { SessionLookup } from '../handler/context';
 import { newToken, secretHash } from '../security/tokens';
 import { findUserById, namesOnly } from './users';
 

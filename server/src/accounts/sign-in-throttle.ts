@@ -1,6 +1,6 @@
 /** The throttle rules of sign-ins and of codes, from the settings. */
 import type { ServerConfig } from '../config';
-import type { RpcContext } from '../rpc/types';
+import type { RpcContext } from '../handler/context';
 import type { ThrottleRefusal, ThrottleRule } from '../security/throttle';
 
 export function accountRule(config: ServerConfig): ThrottleRule {

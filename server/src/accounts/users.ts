@@ -1,8 +1,8 @@
 /** Users as sign-in and the session check see them. */
+import type { RpcData, RpcValue } from '../base/data';
 import type { Db } from '../db/connection';
 import { prepared, type UserRow } from '../db/statements';
 import { dbTime } from '../db/time';
-import type { RpcData, RpcValue } from '../rpc/types';
 
 /** A data member as text; undefined when absent or when it is a record or a list. */
 export function fieldText(value: RpcValue | undefined): string | undefined {

@@ -1,6 +1,5 @@
 /** Reading the app's form values: every value arrives as text, a list or a record. */
-import { isRecord } from '../../rpc/envelope';
-import type { RpcData, RpcValue } from '../../rpc/types';
+import { isRecord, type RpcData, type RpcValue } from '../base/data';
 
 /** The value as text with blanks trimmed; '' for anything that is not a text. */
 export function textOf(value: RpcValue | undefined): string {

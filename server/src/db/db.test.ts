@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readServerConfig } from '../config';
 import { testCost, verifyPassword } from '../security/passwords';
+import { openCourierDatabase } from '../seed/open';
+import { seed } from '../seed/seed';
 import { openDatabase, type Db } from './connection';
 import { migrate } from './migrate';
 import { migrations } from './migrations/index';
-import { openCourierDatabase } from './open';
-import { seed } from './seed';
 import { findUserByLogin } from './statements';
 
 describe('migrations', () => {

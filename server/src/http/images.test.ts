@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Raster } from '../services/app/png';
+import { Raster } from '../images/png';
 import { registerDeliveryImages } from './images';
 
 const png = new Raster(2, 2, [0, 128, 0]).toPng();

@@ -7,9 +7,9 @@
 import type { FastifyInstance } from 'fastify';
 import { open, realpath } from 'node:fs/promises';
 import { join, sep } from 'node:path';
-import { imageFileName, imagesUrlPrefix } from '../services/app/delivery-images';
+import { imageFileName, imagesUrlPrefix } from '../images/delivery-images';
 
-export { deliveryImagesDir } from '../services/app/delivery-images';
+export { deliveryImagesDir } from '../images/delivery-images';
 
 /** Bigger files are no delivery picture of ours. */
 export const maxImageBytes = 5 * 1024 * 1024;

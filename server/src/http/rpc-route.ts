@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../../../settings';
+import type { RpcData } from '../base/data';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/connection';
+import type { SessionLookup } from '../handler/context';
 import { createDispatcher } from '../rpc/dispatch';
-import { Throttle } from '../security/throttle';
 import { formLimits, parseForm, readEnvelope } from '../rpc/envelope';
-import type { HandlerTable, RpcData, SessionLookup } from '../rpc/types';
+import type { HandlerTable } from '../rpc/types';
+import { Throttle } from '../security/throttle';
 import { sendJson } from './answers';
 import { noteCall } from './request-log';
 

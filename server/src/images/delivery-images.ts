@@ -5,7 +5,7 @@
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Db } from '../../db/connection';
+import type { Db } from '../db/connection';
 
 export const imagesUrlPrefix = 'imagenes/guias/';
 

@@ -1,7 +1,9 @@
+import { rpcError, sessionExpired } from '../base/errors';
+import type { RpcContext, SessionLookup } from '../handler/context';
 import { clientKeyMatches } from './client-key';
 import type { Envelope } from './envelope';
-import { rpcError, rpcMessages, sessionExpired } from './errors';
-import type { CallContext, HandlerEntry, HandlerTable, RpcContext, SessionLookup } from './types';
+import { rpcMessages } from './errors';
+import type { CallContext, HandlerEntry, HandlerTable } from './types';
 
 export interface Dispatcher {
   /** Runs one call and gives its answer as JSON text; never throws. */

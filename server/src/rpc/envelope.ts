@@ -5,7 +5,7 @@
  * its 4xx status.
  */
 import qs from 'qs';
-import type { RpcData, RpcValue } from './types';
+import { isRecord, type RpcData } from '../base/data';
 
 export const formLimits = {
   /** Bytes of one request body. */
@@ -102,10 +102,6 @@ export function readEnvelope(body: RpcData): Envelope {
   const token = serverData?.session_token;
   const sessionToken = typeof token === 'string' && token !== '' && token.length <= maxTokenLength ? token : null;
   return { service, method, data, key, sessionToken };
-}
-
-export function isRecord(value: RpcValue | undefined): value is RpcData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function emptyRecord(): RpcData {

@@ -1,7 +1,7 @@
 import type { ServerConfig } from '../config';
+import { openDatabase, type Db } from '../db/connection';
+import { migrate } from '../db/migrate';
 import type { HashCost } from '../security/passwords';
-import { openDatabase, type Db } from './connection';
-import { migrate } from './migrate';
 import { seed } from './seed';
 
 export interface OpenedDatabase {

@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { readSettings } from '../../../settings';
 import { demoAccounts, readServerConfig } from '../config';
-import { databasePath } from './connection';
+import { databasePath } from '../db/connection';
 import { openCourierDatabase } from './open';
 
 const settings = readSettings(process.env);

@@ -5,13 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../../../settings';
 import { buildServer } from '../app';
 import { readServerConfig } from '../config';
+import type { Db } from '../db/connection';
+import { dbTime } from '../db/time';
+import { pngSignature } from '../images/png';
 import { testCost } from '../security/passwords';
-import { pngSignature } from '../services/app/png';
-import type { Db } from './connection';
 import { openCourierDatabase } from './open';
 import { demoCustomerName, northCustomerName } from './seed';
 import { waybillStatuses } from './seed-courier';
-import { dbTime } from './time';
 
 let dataDir: string;
 let db: Db;

@@ -7,10 +7,10 @@
  * waybills; only their dates follow the day of the seed.
  */
 import { randomBytes } from 'node:crypto';
-import { deliveryImagesDir, clearImages, imagePathFor, storeImage } from '../services/app/delivery-images';
-import { deliveryPicture } from '../services/app/delivery-picture';
-import type { Db } from './connection';
-import { dbTime } from './time';
+import type { Db } from '../db/connection';
+import { dbTime } from '../db/time';
+import { deliveryImagesDir, clearImages, imagePathFor, storeImage } from '../images/delivery-images';
+import { deliveryPicture } from '../images/delivery-picture';
 
 export type StatusFamily = 'RECOGIDA' | 'RUTA NACIONAL' | 'REPARTO' | 'ENTREGADO';
 

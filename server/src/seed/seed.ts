@@ -5,11 +5,11 @@
  * touches what a demo has changed.
  */
 import type { DemoLogin, DemoPasswords } from '../config';
+import type { Db } from '../db/connection';
+import type { UserState } from '../db/statements';
 import { defaultCost, hashPassword, type HashCost } from '../security/passwords';
-import type { Db } from './connection';
-import { colombia, departamentos, tiposProducto } from './seed-data';
 import { seedCourier } from './seed-courier';
-import type { UserState } from './statements';
+import { colombia, departamentos, tiposProducto } from './seed-data';
 
 export const courierName = 'Velmora Davedid';
 export const demoCustomerName = 'Comercializadora Demo S.A.S.';

@@ -10,9 +10,9 @@ import { buildServer } from '../app';
 import { readServerConfig, type ServerConfig } from '../config';
 import { openDatabase, type Db } from '../db/connection';
 import { migrate } from '../db/migrate';
-import { seed } from '../db/seed';
 import { rpcPath } from '../http/rpc-route';
 import { testCost } from '../security/passwords';
+import { seed } from '../seed/seed';
 
 export type CallData = Record<string, string | number | boolean | null>;
 

@@ -4,9 +4,9 @@
  * list's filters), encoded the way the app encodes them.
  */
 import qs from 'qs';
-import { rpcPath } from '../../http/rpc-route';
-import { startBackOffice, type TestBackOffice } from '../../testing/back-office';
-import { readSettings } from '../../../../settings';
+import { readSettings } from '../../../settings';
+import { rpcPath } from '../http/rpc-route';
+import { startBackOffice, type TestBackOffice } from './back-office';
 
 export type Data = { [name: string]: string | number | Data };
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sessionExpiredAnswer } from '../../testing/back-office';
 import { dbTime } from '../../db/time';
+import { sessionExpiredAnswer } from '../../testing/back-office';
+import { listFilters, startCourierOffice, type CourierOffice, type Customer } from '../../testing/courier-office';
 import { waybillKeys, waybillMessages } from './consultaGuias';
-import { listFilters, startCourierOffice, type CourierOffice, type Customer } from './testing';
 
 let courier: CourierOffice;
 beforeAll(async () => {

@@ -3,12 +3,13 @@
  * status family and the start of the waybill number. The answer's JSON is
  * built by SQLite in one statement: no per-row objects on our side.
  */
+import type { RpcData } from '../../base/data';
+import { rpcError } from '../../base/errors';
+import { isCalendarDay, nextDay, recordOf, textOf, wholeOf } from '../../courier/fields';
+import { placeNameSql } from '../../courier/places';
 import type { Db } from '../../db/connection';
 import { prepared } from '../../db/statements';
-import { rpcError } from '../../rpc/errors';
-import type { RpcData, SignedInContext } from '../../rpc/types';
-import { isCalendarDay, nextDay, recordOf, textOf, wholeOf } from './fields';
-import { placeNameSql } from './places';
+import type { SignedInContext } from '../../handler/context';
 
 /** Rows of one answer at most, whatever the envelope asks. */
 export const pageLimit = 1000;

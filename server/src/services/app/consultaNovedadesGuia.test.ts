@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionExpiredAnswer } from '../../testing/back-office';
+import { startCourierOffice, type CourierOffice } from '../../testing/courier-office';
 import { incidentMessages } from './consultaNovedadesGuia';
-import { startCourierOffice, type CourierOffice } from './testing';
 
 let courier: CourierOffice;
 beforeAll(async () => {

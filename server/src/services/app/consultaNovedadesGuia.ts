@@ -3,10 +3,11 @@
  * waybill of the signed-in customer. Another customer's waybill and one that
  * does not exist get the same refusal, so the answer tells nothing of others.
  */
+import type { RpcData } from '../../base/data';
+import { rpcError } from '../../base/errors';
+import { textOf } from '../../courier/fields';
 import { prepared } from '../../db/statements';
-import { rpcError } from '../../rpc/errors';
-import type { RpcData, SignedInContext } from '../../rpc/types';
-import { textOf } from './fields';
+import type { SignedInContext } from '../../handler/context';
 
 export const incidentMessages = {
   notYours: 'La guía no existe o no pertenece a su cuenta.',

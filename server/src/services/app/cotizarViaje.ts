@@ -4,11 +4,12 @@
  * their sum, answered in `func_cotizador` as "{fijo,variable,total}". A trip
  * with no tariff answers zeros, which the app reports as not priced.
  */
+import type { RpcData } from '../../base/data';
+import { rpcError } from '../../base/errors';
+import { numberOf, textOf } from '../../courier/fields';
+import { defaultFactorType, volumetricFactor } from '../../courier/volume';
 import { prepared } from '../../db/statements';
-import { rpcError } from '../../rpc/errors';
-import type { RpcData, SignedInContext } from '../../rpc/types';
-import { defaultFactorType, volumetricFactor } from './consultaValorVolumen';
-import { numberOf, textOf } from './fields';
+import type { SignedInContext } from '../../handler/context';
 
 export const quoteMessages = {
   badNumber: (label: string) => `El valor de ${label} no es un número válido.`,

@@ -3,10 +3,11 @@
  * accents and letter case ignored; those that start with it first. At most
  * 50 rows of `id` and `nombre`; false when none.
  */
+import type { RpcData } from '../../base/data';
+import { textOf } from '../../courier/fields';
+import { placeName } from '../../courier/places';
 import { prepared } from '../../db/statements';
-import type { RpcData, SignedInContext } from '../../rpc/types';
-import { textOf } from './fields';
-import { placeName } from './places';
+import type { SignedInContext } from '../../handler/context';
 
 export const cityLimit = 50;
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { numberOf } from '../../courier/fields';
 import { sessionExpiredAnswer } from '../../testing/back-office';
-import { numberOf } from './fields';
-import { cityLimit, folded } from './populateCiudades';
+import { startCourierOffice, type CourierOffice } from '../../testing/courier-office';
 import { quoteMessages, volumetricWeight } from './cotizarViaje';
-import { startCourierOffice, type CourierOffice } from './testing';
+import { cityLimit, folded } from './populateCiudades';
 
 let courier: CourierOffice;
 beforeAll(async () => {

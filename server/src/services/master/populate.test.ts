@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionExpiredAnswer } from '../../testing/back-office';
-import { startCourierOffice, type CourierOffice } from '../app/testing';
+import { startCourierOffice, type CourierOffice } from '../../testing/courier-office';
 import { parseWhere, populateMessages, productTypeTable } from './populate';
 
 let courier: CourierOffice;

@@ -6,11 +6,12 @@
  * bound as a parameter. Nothing the app sends becomes SQL text.
  */
 import { sessionLookup } from '../../accounts/sessions';
+import type { RpcData } from '../../base/data';
+import { rpcError, sessionExpired } from '../../base/errors';
+import { textOf } from '../../courier/fields';
 import type { Db } from '../../db/connection';
 import { prepared } from '../../db/statements';
-import { rpcError, sessionExpired } from '../../rpc/errors';
-import type { RpcContext, RpcData } from '../../rpc/types';
-import { textOf } from '../app/fields';
+import type { RpcContext } from '../../handler/context';
 
 /** The product-type table, as the app's configuration names it. */
 export const productTypeTable = 'tipo_producto';

@@ -1,7 +1,8 @@
 /** The heartbeat of a signed-in app: the call itself renews the session; its place is kept with it. */
 import { recordPresence } from '../../accounts/sessions';
 import { fieldText } from '../../accounts/users';
-import type { RpcData, SignedInContext } from '../../rpc/types';
+import type { RpcData } from '../../base/data';
+import type { SignedInContext } from '../../handler/context';
 
 const maxLength = 200;
 

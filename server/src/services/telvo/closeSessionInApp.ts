@@ -3,7 +3,7 @@
  * sign out; a live token is revoked at once.
  */
 import { closeSession, liveSession, sessionLifeMs } from '../../accounts/sessions';
-import type { RpcContext } from '../../rpc/types';
+import type { RpcContext } from '../../handler/context';
 
 export function closeSessionInApp(_data: unknown, { db, config, token, now }: RpcContext): true {
   const time = now();

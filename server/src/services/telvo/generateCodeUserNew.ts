@@ -6,8 +6,9 @@
 import { codeLifeMs, issueCode } from '../../accounts/codes';
 import { sendToOutbox } from '../../accounts/outbox';
 import { fieldText } from '../../accounts/users';
+import type { RpcData } from '../../base/data';
 import { findUserByLogin } from '../../db/statements';
-import type { RpcContext, RpcData } from '../../rpc/types';
+import type { RpcContext } from '../../handler/context';
 
 export function generateCodeUserNew(data: RpcData, { db, config, now }: RpcContext): true {
   const login = (fieldText(data.usuario) ?? '').trim();

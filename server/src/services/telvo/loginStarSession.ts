@@ -4,14 +4,15 @@
  * already-open-session answer. The state of an account is told only to
  * someone who knows its password.
  */
+import { useUserCode } from '../../accounts/codes';
 import { openSession, recentSession, sessionLifeMs } from '../../accounts/sessions';
 import { noteFailure, refusalFor, throttleKeys } from '../../accounts/sign-in-throttle';
 import { fieldText, findUserForSignIn, hasValue, userRecord } from '../../accounts/users';
-import { useUserCode } from '../../accounts/codes';
+import type { RpcData } from '../../base/data';
+import { rpcError } from '../../base/errors';
 import type { UserRow, UserState } from '../../db/statements';
 import { dbTime } from '../../db/time';
-import { rpcError } from '../../rpc/errors';
-import type { RpcData, RpcContext } from '../../rpc/types';
+import type { RpcContext } from '../../handler/context';
 import { verifyNoPassword, verifyPassword } from '../../security/passwords';
 import { throttleMessage } from '../../security/throttle';
 

@@ -1,6 +1,6 @@
 /** The signed-in user accepts the terms of use. */
 import { setUserFields } from '../../accounts/users';
-import type { SignedInContext } from '../../rpc/types';
+import type { SignedInContext } from '../../handler/context';
 
 export function saveAceptoTerminosCondiciones(_data: unknown, { db, session }: SignedInContext): true {
   setUserFields(db, session.userId, { acepto_terminos_condiciones: 'SI' });

@@ -7,8 +7,9 @@ import { codeLifeMs, useRecoveryCode } from '../../accounts/codes';
 import { issueResetToken } from '../../accounts/reset-tokens';
 import { noteFailure, refusalFor, throttleKeys } from '../../accounts/sign-in-throttle';
 import { fieldText, findUserById } from '../../accounts/users';
-import { rpcError } from '../../rpc/errors';
-import type { RpcContext, RpcData } from '../../rpc/types';
+import type { RpcData } from '../../base/data';
+import { rpcError } from '../../base/errors';
+import type { RpcContext } from '../../handler/context';
 import { throttleMessage } from '../../security/throttle';
 
 export const wrongRecoveryCode = 'El código no es válido o ha vencido. Solicite uno nuevo.';

@@ -1,16 +1,12 @@
 /** A code by SMS to the phone number that the signed-in user wants verified. */
 import { codeLifeMs, issueCode } from '../../accounts/codes';
 import { sendToOutbox } from '../../accounts/outbox';
+import { phoneDigits } from '../../accounts/phone';
 import { fieldText } from '../../accounts/users';
-import type { RpcData, SignedInContext } from '../../rpc/types';
+import type { RpcData } from '../../base/data';
+import type { SignedInContext } from '../../handler/context';
 
 export const badPhoneNumber = 'Ingrese un número de teléfono válido.';
-
-/** The digits of a phone number as typed, or null when it is not one. */
-export function phoneDigits(text: string | undefined): string | null {
-  const trimmed = (text ?? '').trim();
-  return /^\d{7,15}$/.test(trimmed) ? trimmed : null;
-}
 
 export function sendPhoneVerificarByCode(data: RpcData, { db, config, session, now }: SignedInContext): true | string {
   const celular = phoneDigits(fieldText(data.celular));

@@ -6,7 +6,8 @@
 import { codeLifeMs, issueCode } from '../../accounts/codes';
 import { sendToOutbox } from '../../accounts/outbox';
 import { fieldText, usersForRecovery } from '../../accounts/users';
-import type { RpcContext, RpcData } from '../../rpc/types';
+import type { RpcData } from '../../base/data';
+import type { RpcContext } from '../../handler/context';
 
 export function solicitarCambioClave(data: RpcData, { db, config, now }: RpcContext): true {
   const mail = (fieldText(data.correo_registrado) ?? '').trim();

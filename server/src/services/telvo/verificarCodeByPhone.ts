@@ -1,11 +1,12 @@
 /** The phone code typed by the signed-in user; a correct one marks the number verified. */
 import { useUserCode } from '../../accounts/codes';
+import { phoneDigits } from '../../accounts/phone';
 import { noteFailure, refusalFor, throttleKeys } from '../../accounts/sign-in-throttle';
 import { fieldText, setUserFields } from '../../accounts/users';
-import { rpcError } from '../../rpc/errors';
-import type { RpcData, SignedInContext } from '../../rpc/types';
+import type { RpcData } from '../../base/data';
+import { rpcError } from '../../base/errors';
+import type { SignedInContext } from '../../handler/context';
 import { throttleMessage } from '../../security/throttle';
-import { phoneDigits } from './sendPhoneVerificarByCode';
 
 export function verificarCodeByPhone(data: RpcData, context: SignedInContext): unknown {
   const { db, config, session } = context;

@@ -8,10 +8,11 @@
 import { liveResetToken, spendResetTokens } from '../../accounts/reset-tokens';
 import { closeUserSessions, sessionLookup } from '../../accounts/sessions';
 import { fieldText, setUserFields } from '../../accounts/users';
+import type { RpcData } from '../../base/data';
+import { sessionExpired } from '../../base/errors';
 import { minPasswordLength } from '../../config';
 import { findUserByLogin } from '../../db/statements';
-import { sessionExpired } from '../../rpc/errors';
-import type { RpcContext, RpcData } from '../../rpc/types';
+import type { RpcContext } from '../../handler/context';
 import { hashPassword } from '../../security/passwords';
 
 export const passwordMessages = {
