@@ -1,17 +1,37 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebViewBridge } from './web-view';
 
 /** A web view with the registry and the camera plugin. */
-function webView() {
+function webView(create = createWebViewBridge) {
   const host = {
     document: document.implementation.createHTMLDocument('phone'),
     navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 13; wv)', onLine: true, camera: { getPicture: vi.fn(), cleanup: vi.fn() } },
     cordova: { plugins: {} },
     open: vi.fn(),
   };
-  return { host, bridge: createWebViewBridge(host as unknown as Window) };
+  return { host, bridge: create(host as unknown as Window) };
 }
+
+/**
+ * A web view on a fresh module graph whose adapters' chunk arrives only when the test lets it in:
+ * the graph that the file imports has the chunk at once after any earlier test loaded it.
+ */
+async function webViewBeforeAdapters() {
+  let letIn!: () => void;
+  const arrival = new Promise<void>((done) => (letIn = done));
+  vi.resetModules();
+  vi.doMock('./cordova', async (importOriginal) => {
+    await arrival;
+    return importOriginal();
+  });
+  const { createWebViewBridge: create } = await import('./web-view');
+  return { ...webView(create), letIn };
+}
+
+afterEach(() => {
+  vi.doUnmock('./cordova');
+});
 
 /** Until the adapters' chunk is in: the camera shows then. */
 const adapters = (bridge: { camera?: unknown }) => vi.waitFor(() => expect(bridge.camera).toBeDefined(), { timeout: 5000 });
@@ -22,13 +42,15 @@ describe('the web-view bridge with its adapters fetched apart', () => {
     ['before the adapters arrive', true],
     ['after them', false],
   ])('passes on a device-ready that comes %s, once, and only with the adapters in', async (_when, early) => {
-    const { host, bridge } = webView();
+    const { host, bridge, letIn } = early ? await webViewBeforeAdapters() : { ...webView(), letIn: undefined };
     const ready = vi.fn();
     bridge.onDeviceReady(ready);
-    if (early) {
+    if (letIn) {
       host.document.dispatchEvent(new Event('deviceready'));
       await tick();
+      expect(bridge.camera).toBeUndefined();
       expect(ready).not.toHaveBeenCalled();
+      letIn();
       await adapters(bridge);
     } else {
       await adapters(bridge);
