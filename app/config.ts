@@ -1,6 +1,7 @@
 /** The app's configuration: the class `config` on the framework base `start`. */
 import logoMarkup from './img/logo.svg?raw';
 import homeBackgroundAddress from './img/image2.svg?no-inline';
+import { runAction } from './telvo/base/actions';
 import { Class, type Declaration } from './telvo/base/classes';
 import './telvo/shell/startup-base';
 import { pageLocation } from './telvo/platform/location';
@@ -14,9 +15,8 @@ function serverAddress(): string {
 }
 
 function openProfileEditing(): void {
-  // Profile editing lives in the settings subsystem, reached through the framework object.
-  const editProfile = (globalThis as { vx?: { editProfile?: unknown } }).vx?.editProfile;
-  if (typeof editProfile === 'function') editProfile();
+  // Profile editing lives in the settings subsystem, which declares it by name.
+  runAction('editProfile');
 }
 
 /** The declaration of the app's configuration class. */

@@ -2,25 +2,21 @@
 import { Class, type ScreenObject } from './telvo/base/classes';
 import { evalueData } from './telvo/base/utils/value';
 
-type Screen = ScreenObject & { construct: (...args: unknown[]) => unknown };
-
-function open(name: string, ...args: unknown[]): Screen {
-  const screen = Class.create(name);
-  screen.construct(...args);
-  return screen;
+interface IncidentsList {
+  applyFilters(record: unknown): void;
 }
 
 Class.define('main', {
   extend: 'menu',
   construct() {},
   members: {
-    openCotizador: (): Screen => open('f_cotizador'),
-    openGuias: (): Screen => open('l_guias'),
-    openNavTableNovedades(target?: unknown, record?: unknown): Screen {
-      const list = Class.create('l_navtable_novedades');
-      if (evalueData(target)) list.construct(target);
-      else list.construct();
-      if (evalueData(record) && typeof list.applyFilters === 'function') (list.applyFilters as (record: unknown) => void)(record);
+    openCotizador: (): ScreenObject => Class.open('f_cotizador'),
+    openGuias: (): ScreenObject => Class.open('l_guias'),
+    openNavTableNovedades(target?: unknown, record?: unknown): ScreenObject & Partial<IncidentsList> {
+      const list = evalueData(target)
+        ? Class.open<IncidentsList>('l_navtable_novedades', target)
+        : Class.open<IncidentsList>('l_navtable_novedades');
+      if (evalueData(record)) list.applyFilters?.(record);
       return list;
     },
   },

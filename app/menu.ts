@@ -1,17 +1,22 @@
 /** The app's menu entries: the home screen's "Guías" and "Cotizador" and the side panel's. */
+import { actionCallback } from './telvo/base/actions';
 import { Class } from './telvo/base/classes';
-import type { MenuEntry } from './telvo/shell/home';
+import { consoleEvent } from './telvo/base/console';
 import { closeSession } from './telvo/session/deferred-screens';
 import { searchUpdatesApp } from './telvo/settings/deferred-update';
+import type { MenuEntry } from './telvo/shell/home';
 
-type Opener = () => unknown;
-
-/** A member of a global object, looked up at tap time: `main` exists only once the screens have loaded. */
-function member(owner: 'main' | 'vx', name: string): Opener {
+/** A member of the application object, looked up at tap time: `main` exists only once the screens have loaded. */
+function mainMember(name: string): () => unknown {
   return () => {
-    const target = (globalThis as Record<string, unknown>)[owner] as Record<string, unknown> | undefined;
-    const operation = target?.[name];
-    return typeof operation === 'function' ? (operation as Opener).call(target) : undefined;
+    const main: unknown = Reflect.get(globalThis, 'main');
+    if (main === undefined) {
+      consoleEvent('menu', `${name}: the screens are still loading`);
+      return undefined;
+    }
+    const operation: unknown = typeof main === 'object' && main !== null ? Reflect.get(main, name) : undefined;
+    if (typeof operation !== 'function') throw new Error(`The application object has no operation "${name}"`);
+    return Reflect.apply(operation, main, []);
   };
 }
 
@@ -22,7 +27,7 @@ export const menuEntries = (): MenuEntry[] => [
     description: 'Guías',
     icon: 'material-icons dvr large #07090e',
     addClass: 'crear_visita_btn',
-    callback: member('main', 'openGuias'),
+    callback: mainMember('openGuias'),
   },
   {
     position: 'center',
@@ -30,16 +35,22 @@ export const menuEntries = (): MenuEntry[] => [
     description: 'Cotizador',
     icon: 'material-icons keyboard large #07090e',
     addClass: 'crear_visita_btn',
-    callback: member('main', 'openCotizador'),
+    callback: mainMember('openCotizador'),
   },
   {
     position: 'left',
     name: 'Configuración',
     description: 'Perfil, estado de red',
     icon: 'material-icons settings',
-    callback: member('vx', 'configuration'),
+    callback: actionCallback('configuration'),
   },
-  { position: 'left', name: 'Mi cuenta', description: 'Mi cuenta', icon: 'material-icons security', callback: member('vx', 'menuProfile') },
+  {
+    position: 'left',
+    name: 'Mi cuenta',
+    description: 'Mi cuenta',
+    icon: 'material-icons security',
+    callback: actionCallback('menuProfile'),
+  },
   {
     position: 'left',
     name: 'Buscar actualizaciones',
@@ -47,7 +58,13 @@ export const menuEntries = (): MenuEntry[] => [
     icon: 'material-icons system_update',
     callback: () => searchUpdatesApp(),
   },
-  { position: 'left', name: 'Acerca de', description: 'Información general', icon: 'material-icons info', callback: member('vx', 'about') },
+  {
+    position: 'left',
+    name: 'Acerca de',
+    description: 'Información general',
+    icon: 'material-icons info',
+    callback: actionCallback('about'),
+  },
   { position: 'left', name: 'Salir', description: 'Cerrar sesión', icon: 'material-icons exit_to_app', callback: () => closeSession() },
 ];
 

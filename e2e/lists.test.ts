@@ -2,7 +2,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { OpenOptions } from './fixtures/lists';
-import { SHIPMENT_FILTERS } from './fixtures/lists-data';
 import { NO_TOUCH, useBrowser } from './setup/browser';
 import { seriousAxeFindings, settled } from './setup/page-checks';
 
@@ -145,7 +144,7 @@ describe('keyboard and screen readers', () => {
   });
 
   it('has no serious or critical accessibility finding on a list with a filter band and row menus', async () => {
-    const page = await open({ showContextMenu: true, headerButtons: true, filters: SHIPMENT_FILTERS }, 3);
+    const page = await open({ showContextMenu: true, headerButtons: true, shipmentFilters: true }, 3);
     expect(await page.locator('#l_prueba .containFilters').count()).toBe(1);
     const list = `#${await page.evaluate(() => window.lx.list?.id_form)}`;
     expect(await seriousAxeFindings(page, list)).toEqual([]);
@@ -281,7 +280,7 @@ describe('cells', () => {
 
 describe('filter band', () => {
   it('stands fixed under the header, its boxes in one row that scrolls sideways, clear of the first entry', async () => {
-    const page = await open({ headerButtons: true, filters: SHIPMENT_FILTERS }, 30);
+    const page = await open({ headerButtons: true, shipmentFilters: true }, 30);
     const band = page.locator('#l_prueba .containFilters');
     const header = await page.locator('#l_prueba > [data-role="header"]').boundingBox();
     const box = await band.boundingBox();
@@ -347,7 +346,7 @@ describe('filter band', () => {
   });
 
   it('gives the filter fields their handles at once, and reads the band as the filter record', async () => {
-    const page = await open({ filters: SHIPMENT_FILTERS });
+    const page = await open({ shipmentFilters: true });
     const record = await page.evaluate(() => {
       const list = window.lx.list;
       if (!list) return undefined;

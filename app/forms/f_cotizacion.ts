@@ -3,13 +3,14 @@
  * quote result). The volumetric weight is worked out on the device from the
  * company's factor; "Cotizar" sends the whole form and opens the result.
  */
-import '../telvo/forms';
-import type { FieldDescriptor, FieldHandle, FormWindow, SearchEntry } from '../telvo/forms';
-import { getRpcUrl, rpc } from '../telvo/rpc';
-import { Class, type ScreenObject } from '../telvo/base/classes';
+import { Class } from '../telvo/base/classes';
 import { configuration } from '../telvo/base/configuration';
 import { getToken, userPolicies } from '../telvo/base/device-store';
 import { evalueData, isRecord } from '../telvo/base/utils/value';
+import { defineForm, type FormScreen } from '../telvo/forms/define-form';
+import type { FieldDescriptor } from '../telvo/forms/descriptor';
+import type { SearchEntry } from '../telvo/forms/handles';
+import { getRpcUrl, rpc } from '../telvo/rpc/client';
 import { dialog } from '../telvo/windows/dialog';
 import { loading } from '../telvo/windows/loading';
 
@@ -21,7 +22,7 @@ const FACTOR_TYPE = 'CLIENTE';
 
 const CITY_SEARCH = { service: 'app', method: 'populateCiudades', fields_search: 'nombre', fields_get: 'id,nombre' } as const;
 
-const FIELDS: readonly FieldDescriptor[] = [
+export const FIELDS: readonly FieldDescriptor[] = [
   { name: 'id', type: 'textField', label: 'ID', placeholder: 'id', visible: false },
   { name: 'tipo_envio', type: 'selectBox', label: 'Tipo envío', required: true },
   { name: 'cotizacion', type: 'html' },
@@ -41,21 +42,20 @@ const FIELDS: readonly FieldDescriptor[] = [
 const SESSION_FIELDS = ['usuario', 'empresa', 'id_usuario', 'cliente'] as const;
 
 interface QuoteResult {
-  construct(): void;
   verCotizacion(pieces: readonly string[], unidades: string): void;
 }
 
-type QuoteForm = ScreenObject &
-  FormWindow & {
-    /** Kilograms per cubic metre, from the server; absent until its answer. */
-    valor?: unknown;
-    /** The pieces count of the last quote request, as typed. */
-    unidades?: string;
-    valorCot(): void;
-    slotCotizar(): void;
-    calcularPesoVolumen(): void;
-    ui: Record<string, FieldHandle>;
-  };
+interface QuoteMembers {
+  /** Kilograms per cubic metre, from the server; absent until its answer. */
+  valor?: unknown;
+  /** The pieces count of the last quote request, as typed. */
+  unidades?: string;
+  valorCot(): void;
+  slotCotizar(): void;
+  calcularPesoVolumen(): void;
+}
+
+type QuoteForm = FormScreen<QuoteMembers>;
 
 /** A text as a number, blanks around it ignored; an empty text gives `empty`. */
 function numberOf(value: unknown, empty: number): number {
@@ -99,23 +99,19 @@ function cityPicker(screen: QuoteForm, hidden: string, visible: string) {
   };
 }
 
-Class.define('f_cotizador', {
-  extend: 'forms',
-  construct() {
-    const self = this as unknown as QuoteForm;
-    self.id = 'f_cotizador';
-    self.setTitle = 'Cotizador';
-    self.showBack = true;
-    self.closeBack = false;
-    self.createBase();
-
-    self.setFields(FIELDS.map((field) => ({ ...field })));
-    self.buttons = [
-      { name: 'aceptar', label: 'Cotizar', icon: 'material-icons check normal', position: 'bottom', callback: () => self.slotCotizar() },
+defineForm<QuoteMembers>('f_cotizador', {
+  id: 'f_cotizador',
+  title: 'Cotizador',
+  showBack: true,
+  closeBack: false,
+  fields: FIELDS,
+  buttons() {
+    return [
+      { name: 'aceptar', label: 'Cotizar', icon: 'material-icons check normal', position: 'bottom', callback: () => this.slotCotizar() },
     ];
-    self.show();
-
-    const { ui } = self;
+  },
+  ready() {
+    const { ui } = this;
     ui.tipo_envio?.populateSelect(
       'master',
       'populate',
@@ -126,17 +122,17 @@ Class.define('f_cotizador', {
     );
 
     ui.origen_text?.actionSearch({ ...CITY_SEARCH });
-    ui.origen_text?.addListener('clickToken', cityPicker(self, 'origen', 'origen_text'));
+    ui.origen_text?.addListener('clickToken', cityPicker(this, 'origen', 'origen_text'));
     ui.destino_text?.actionSearch({ ...CITY_SEARCH });
-    ui.destino_text?.addListener('clickToken', cityPicker(self, 'destino', 'destino_text'));
+    ui.destino_text?.addListener('clickToken', cityPicker(this, 'destino', 'destino_text'));
 
-    ui.ancho?.changeValue(() => self.calcularPesoVolumen());
-    ui.ancho?.on('blur', () => self.calcularPesoVolumen());
+    ui.ancho?.changeValue(() => this.calcularPesoVolumen());
+    ui.ancho?.on('blur', () => this.calcularPesoVolumen());
 
-    self.valorCot();
+    this.valorCot();
   },
   members: {
-    valorCot(this: QuoteForm): void {
+    valorCot(): void {
       const call = rpc(getRpcUrl(), 'app');
       call.setAsync(true);
       call.setLoading(false);
@@ -145,13 +141,13 @@ Class.define('f_cotizador', {
       });
     },
 
-    calcularPesoVolumen(this: QuoteForm): void {
+    calcularPesoVolumen(): void {
       const record = this.getRecord();
       const weight = volumetricWeight(record.alto, record.largo, record.ancho, this.valor);
       this.ui.peso_volumen?.setValue(Number.isNaN(weight) ? '' : String(weight));
     },
 
-    slotCotizar(this: QuoteForm): void {
+    slotCotizar(): void {
       if (!this.validate()) return;
       loading({ container: this.canvas, text: QUOTING_TEXT });
 
@@ -177,9 +173,7 @@ Class.define('f_cotizador', {
           dialog(UNREADABLE_QUOTE_TEXT);
           return;
         }
-        const result = Class.create('f_cotizacion') as unknown as QuoteResult;
-        result.construct();
-        result.verCotizacion(pieces, unidades);
+        Class.open<QuoteResult>('f_cotizacion').verCotizacion?.(pieces, unidades);
       });
     },
   },

@@ -3,17 +3,14 @@
  * the quote form): the server's amounts for one piece, times the pieces.
  */
 import '../styles/quote.css';
-import '../telvo/forms';
-import type { FieldHandle, FormWindow } from '../telvo/forms';
-import { Class, type ScreenObject } from '../telvo/base/classes';
+import { Class } from '../telvo/base/classes';
+import { defineForm } from '../telvo/forms/define-form';
 import { createButton } from '../telvo/windows/buttons';
 
-type QuoteResult = ScreenObject &
-  FormWindow & {
-    ui: Record<string, FieldHandle>;
-    verCotizacion(pieces: readonly string[], unidades: string): void;
-    cerrar(): void;
-  };
+interface ResultMembers {
+  verCotizacion(pieces: readonly string[], unidades: string): void;
+  cerrar(): void;
+}
 
 // Made at first use: building a number format loads locale data (some 20 ms, 75 ms at 4× CPU), and start-up loads this module.
 let plainFormat: Intl.NumberFormat | undefined;
@@ -41,20 +38,14 @@ function line(label: string, text: string): HTMLElement {
   return row;
 }
 
-Class.define('f_cotizacion', {
-  extend: 'forms',
-  construct() {
-    const self = this as unknown as QuoteResult;
-    self.id = 'f_cotizacion';
-    self.setTitle = 'Cotización';
-    self.showBack = true;
-    self.closeBack = false;
-    self.createBase();
-    self.setFields([{ name: 'cotizacion', type: 'html', style: 'height:70vh' }]);
-    self.show();
-  },
+defineForm<ResultMembers>('f_cotizacion', {
+  id: 'f_cotizacion',
+  title: 'Cotización',
+  showBack: true,
+  closeBack: false,
+  fields: [{ name: 'cotizacion', type: 'html', style: 'height:70vh' }],
   members: {
-    verCotizacion(this: QuoteResult, pieces: readonly string[], unidades: string): void {
+    verCotizacion(pieces: readonly string[], unidades: string): void {
       const count = numberOf(unidades);
       const times = (index: number): string => plainNumber(numberOf(pieces[index]) * count);
       const panel = document.createElement('div');
@@ -72,7 +63,7 @@ Class.define('f_cotizacion', {
 
     /** A fresh quote form on top of this result; it does not go back. */
     cerrar(): void {
-      Class.create('f_cotizador').construct();
+      Class.open('f_cotizador');
     },
   },
 });

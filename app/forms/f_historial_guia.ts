@@ -3,14 +3,13 @@
  * recipient and status, the date of each stage of the route from the list's
  * record, and below them the incidents list, which asks the server itself.
  */
-import '../telvo/forms';
 import '../styles/courier.css';
-import type { FieldDescriptor, FormWindow } from '../telvo/forms';
-import { Class, type ScreenObject } from '../telvo/base/classes';
+import type { FieldDescriptor } from '../telvo/forms/descriptor';
+import { defineForm } from '../telvo/forms/define-form';
 
 const STAGE_ICON = 'material-icons date_range';
 
-const FIELDS: readonly FieldDescriptor[] = [
+export const FIELDS: readonly FieldDescriptor[] = [
   { name: 'num_guia', type: 'startGroup', label: '' },
   { name: 'numero_guia', type: 'label', label: 'N° Guia', icon: 'material-icons assignment', className: 'vx_label_large' },
   { name: 'origen_text', type: 'label', label: 'Origen', icon: 'material-icons location_searching' },
@@ -38,36 +37,35 @@ interface MainObject {
   openNavTableNovedades(target?: unknown, record?: unknown): IncidentsList;
 }
 
-type HistoryForm = ScreenObject &
-  FormWindow & {
-    navTable?: IncidentsList;
-    setParamRecord(record: unknown): void;
-  };
+interface HistoryMembers {
+  navTable?: IncidentsList;
+  setParamRecord(record: unknown): void;
+}
+
+function isMainObject(value: unknown): value is MainObject {
+  return typeof value === 'object' && value !== null && typeof Reflect.get(value, 'openNavTableNovedades') === 'function';
+}
 
 /** The application object, reached by its global name: it is constructed after the screen modules load. */
 function main(): MainObject | undefined {
-  const candidate = (globalThis as Record<string, unknown>).main as Partial<MainObject> | undefined;
-  return typeof candidate?.openNavTableNovedades === 'function' ? (candidate as MainObject) : undefined;
+  const candidate: unknown = Reflect.get(globalThis, 'main');
+  return isMainObject(candidate) ? candidate : undefined;
 }
 
-Class.define('f_historial_guia', {
-  extend: 'forms',
-  construct() {
-    const self = this as unknown as HistoryForm;
-    self.id = HISTORY_PAGE_ID;
-    self.setTitle = '<span class="tituloBlanco">Historial Guia</span>';
-    self.showBack = true;
-    self.closeBack = false;
-    self.textClose = '';
-    self.createBase();
-    self.setFields(FIELDS.map((field) => ({ ...field })));
-    self.show();
-    self.navTable = main()?.openNavTableNovedades(`#${HISTORY_PAGE_ID} #novedades`);
+defineForm<HistoryMembers>('f_historial_guia', {
+  id: HISTORY_PAGE_ID,
+  title: '<span class="tituloBlanco">Historial Guia</span>',
+  showBack: true,
+  closeBack: false,
+  textClose: '',
+  fields: FIELDS,
+  ready() {
+    this.navTable = main()?.openNavTableNovedades(`#${HISTORY_PAGE_ID} #novedades`);
   },
   members: {
-    setParamRecord(this: HistoryForm, record: unknown): void {
+    setParamRecord(record: unknown): void {
       this.setRecord(record);
       this.navTable?.applyFilters(record);
     },
-  } as Record<string, unknown>,
+  },
 });

@@ -3,22 +3,19 @@
  * the delivery, stored on the courier's server, shown full screen. The
  * picture is loaded by the display itself; nothing goes through the RPC client.
  */
-import '../telvo/forms';
 import '../styles/courier.css';
-import type { FieldDescriptor, FormWindow } from '../telvo/forms';
-import { Class, type ScreenObject } from '../telvo/base/classes';
 import { configuration } from '../telvo/base/configuration';
-import { evalueData } from '../telvo/base/utils/value';
+import { evalueData, isRecord } from '../telvo/base/utils/value';
+import type { FieldDescriptor } from '../telvo/forms/descriptor';
+import { defineForm } from '../telvo/forms/define-form';
 
-const FIELDS: readonly FieldDescriptor[] = [
+export const FIELDS: readonly FieldDescriptor[] = [
   { name: 'imagen', type: 'startGroup', label: '', style: 'margin:0' },
   { name: 'end_imagen', type: 'endGroup' },
   { name: 'data_vete', type: 'html' },
 ];
 
 const IMAGE_PAGE_ID = 'f_imagenes';
-
-type ImageForm = ScreenObject & FormWindow;
 
 /**
  * The server base, one slash, then the path as received. Slashes where the
@@ -36,22 +33,17 @@ function cssUrl(address: string): string {
 }
 
 function pathOf(record: unknown): unknown {
-  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>).imagen_guia : undefined;
+  return isRecord(record) ? record.imagen_guia : undefined;
 }
 
-Class.define('f_imagenes', {
-  extend: 'forms',
-  construct(...args: never[]) {
-    const self = this as unknown as ImageForm;
-    const [record] = args as unknown[];
-    self.id = IMAGE_PAGE_ID;
-    self.setTitle = '<span class="tituloBlanco">Imagenes guía</span>';
-    self.showBack = true;
-    self.closeBack = false;
-    self.textClose = '';
-    self.createBase();
-    self.setFields(FIELDS.map((field) => ({ ...field })));
-    self.show();
+defineForm('f_imagenes', {
+  id: IMAGE_PAGE_ID,
+  title: '<span class="tituloBlanco">Imagenes guía</span>',
+  showBack: true,
+  closeBack: false,
+  textClose: '',
+  fields: FIELDS,
+  ready(record) {
     const path = pathOf(record);
     // Without a stored picture the area stays blank, rather than loading the server's base address.
     if (!evalueData(path)) return;

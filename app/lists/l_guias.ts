@@ -4,17 +4,15 @@
  * shown; every query sends all four, hidden ones included. A row tap opens
  * the row menu with the waybill's details, delivery image and history.
  */
-import '../telvo/lists';
 import '../styles/courier.css';
-import type { FieldDescriptor, FieldHandle } from '../telvo/forms';
-import type { ColumnDescriptor, ListWindow } from '../telvo/lists';
-import { getRpcUrl, rpc } from '../telvo/rpc';
-import { Class, type ScreenObject } from '../telvo/base/classes';
+import { Class } from '../telvo/base/classes';
 import { userPolicies } from '../telvo/base/device-store';
 import { getActualDate } from '../telvo/base/utils/dates';
-import { contextmenu } from '../telvo/windows/context-menu';
+import type { FieldDescriptor } from '../telvo/forms/descriptor';
+import type { ColumnDescriptor } from '../telvo/lists/cells';
+import { defineList, type ListScreen } from '../telvo/lists/define-list';
 
-const COLUMNS: readonly ColumnDescriptor[] = [
+export const COLUMNS: readonly ColumnDescriptor[] = [
   { name: 'id', label: '', visible: false },
   { name: 'numero_guia', label: 'N° Guia' },
   { name: 'nombre_destinatario', label: 'Destinatario' },
@@ -23,7 +21,7 @@ const COLUMNS: readonly ColumnDescriptor[] = [
   { name: 'direccion_destinatario', label: 'Dirección' },
 ];
 
-const FILTERS: readonly FieldDescriptor[] = [
+export const FILTERS: readonly FieldDescriptor[] = [
   { name: 'estado', type: 'selectBox', label: 'Estado' },
   { name: 'fecha_inicial', type: 'dateField', label: 'Fecha incial', placeholder: 'Fecha inicial' },
   { name: 'fecha_final', type: 'dateField', label: 'Fecha Final', placeholder: 'Fecha Final' },
@@ -59,20 +57,11 @@ const ACTIVE_MODE_CLASS = 'btnFiltroActivo';
 const SEARCH_ICON = 'material-icons search normal';
 const EDIT_ICON = 'material-icons edit normal';
 
-type ShipmentList = ScreenObject &
-  ListWindow & {
-    ui: Record<string, FieldHandle | undefined>;
-    action(mode: unknown, button?: unknown): void;
-    applyFilters(): void;
-    clicRow(): void;
-    contextMenu(): void;
-  };
-
-interface Opened {
-  construct(...args: unknown[]): unknown;
-  applyFilters?: (record: unknown) => void;
-  setParamRecord?: (record: unknown) => void;
+interface ShipmentMembers {
+  action(mode: unknown, button?: unknown): void;
 }
+
+type ShipmentList = ListScreen<ShipmentMembers>;
 
 function isMode(mode: unknown): mode is FilterMode {
   return typeof mode === 'string' && Object.hasOwn(MODE_FIELDS, mode);
@@ -102,101 +91,79 @@ function showFilterBar(list: ShipmentList): void {
   bar.style.removeProperty('display');
 }
 
-/** Constructs another screen through the class registry: screen modules never import each other. */
-function open(name: string, ...args: unknown[]): Opened {
-  const screen = Class.create(name) as unknown as Opened;
-  screen.construct(...args);
-  return screen;
-}
-
-Class.define('l_guias', {
-  extend: 'lists',
-  construct() {
-    const self = this as unknown as ShipmentList;
-    self.id = 'l_guias';
-    self.setTitle = 'Guías';
-    self.showBack = true;
-    self.closeBack = false;
-    self.showContextMenu = true;
-    self.createBase();
-
-    self.setColumns(COLUMNS.map((column) => ({ ...column })));
-    self.createFilters(FILTERS.map((field) => ({ ...field })));
-    const { ui } = self;
-    for (const field of FILTERS) ui[field.name]?.setVisibility(false);
-
-    self.buttons = HEADER_BUTTONS.map(({ name, label }) => ({
+defineList<ShipmentMembers>('l_guias', {
+  id: 'l_guias',
+  title: 'Guías',
+  showBack: true,
+  closeBack: false,
+  showContextMenu: true,
+  columns: COLUMNS,
+  filters: FILTERS,
+  buttons() {
+    return HEADER_BUTTONS.map(({ name, label }) => ({
       name,
       label,
       icon: SEARCH_ICON,
       position: 'top',
       className: MODE_BUTTON_CLASS,
-      callback: (button: unknown) => self.action(name, button),
+      callback: (button: unknown) => this.action(name, button),
     }));
-
+  },
+  query: {
+    service: 'app',
+    method: 'consultaGuias',
+    data() {
+      const session = userPolicies.getUserData();
+      return {
+        usuario: session.usuario,
+        empresa: session.empresa,
+        cliente: session.cliente,
+        filters: this.getFiltersData(),
+        id: session.id,
+      };
+    },
+  },
+  rowMenu: {
+    entries: [
+      {
+        label: 'Detalles',
+        icon: EDIT_ICON,
+        open: (record) => Class.open<{ applyFilters(record: unknown): void }>('l_guias_detalles').applyFilters?.(record),
+      },
+      { label: 'Imagen Confirmado', icon: EDIT_ICON, open: (record) => Class.open('f_imagenes', record) },
+      {
+        label: 'Historial',
+        icon: EDIT_ICON,
+        open: (record) => Class.open<{ setParamRecord(record: unknown): void }>('f_historial_guia').setParamRecord?.(record),
+      },
+    ],
+  },
+  setup() {
+    const { ui } = this;
+    for (const field of FILTERS) ui[field.name]?.setVisibility(false);
     ui.estado?.populateSelectFromArray(STATUS_OPTIONS);
-    ui.num_guia?.changeValue(() => self.applyFilters());
-    ui.estado?.changeValue(() => self.applyFilters());
+    ui.num_guia?.changeValue(() => this.applyFilters());
+    ui.estado?.changeValue(() => this.applyFilters());
 
-    self.action('fechas');
+    this.action('fechas');
 
     // Written by the screen, not the user: no change is reported, so no query yet.
     const today = getActualDate();
     ui.fecha_inicial?.setValue(today);
     ui.fecha_final?.setValue(today);
-    ui.fecha_inicial?.changeValue(() => self.applyFilters());
-    ui.fecha_final?.changeValue(() => self.applyFilters());
-
-    self.show();
-    self.setmargin();
-    self.applyFilters();
+    ui.fecha_inicial?.changeValue(() => this.applyFilters());
+    ui.fecha_final?.changeValue(() => this.applyFilters());
+  },
+  ready() {
+    this.applyFilters();
   },
   members: {
-    action(this: ShipmentList, mode: unknown, button?: unknown): void {
+    action(mode: unknown, button?: unknown): void {
       markModeButtons(this, button);
       showFilterBar(this);
       if (!isMode(mode)) return;
       const shown = MODE_FIELDS[mode];
       for (const field of FILTERS) this.ui[field.name]?.setVisibility(shown.includes(field.name));
     },
-
-    applyFilters(this: ShipmentList): void {
-      this.clean();
-      const session = userPolicies.getUserData();
-      const call = rpc(getRpcUrl(), 'app');
-      call.setAsync(true);
-      call.setLoading(true);
-      call.exec(
-        'consultaGuias',
-        {
-          usuario: session.usuario,
-          empresa: session.empresa,
-          cliente: session.cliente,
-          filters: this.getFiltersData(),
-          id: session.id,
-        },
-        (rows: unknown) => this.setModelData(rows),
-      );
-    },
-
-    clicRow(this: ShipmentList): void {
-      this.contextMenu();
-    },
-
-    contextMenu(this: ShipmentList): void {
-      // The record of the row tapped now, whatever the list shows when an entry is chosen.
-      const record = this.selectedRecord();
-      const menu = contextmenu(this, 'bottom');
-      menu.addAction('Detalles', EDIT_ICON, () => {
-        const details = open('l_guias_detalles');
-        details.applyFilters?.(record);
-      });
-      menu.addAction('Imagen Confirmado', EDIT_ICON, () => open('f_imagenes', record));
-      menu.addAction('Historial', EDIT_ICON, () => {
-        const history = open('f_historial_guia');
-        history.setParamRecord?.(record);
-      });
-      menu.exec();
-    },
-  } as Record<string, unknown>,
+  },
 });

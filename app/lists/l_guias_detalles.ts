@@ -3,15 +3,14 @@
  * the customer may see, as one row of labelled lines. It asks the server for
  * nothing: it shows the record that the shipment list already holds.
  */
-import '../telvo/lists';
 import '../styles/courier.css';
-import type { ColumnDescriptor, ListWindow } from '../telvo/lists';
-import { Class, type ScreenObject } from '../telvo/base/classes';
+import { Class } from '../telvo/base/classes';
 import { configuration } from '../telvo/base/configuration';
 import { evalueData } from '../telvo/base/utils/value';
-import { contextmenu } from '../telvo/windows/context-menu';
+import type { ColumnDescriptor } from '../telvo/lists/cells';
+import { defineList } from '../telvo/lists/define-list';
 
-const COLUMNS: readonly ColumnDescriptor[] = [
+export const COLUMNS: readonly ColumnDescriptor[] = [
   { name: 'id', label: '', visible: false },
   { name: 'numero_guia', label: 'N° Guia' },
   { name: 'fecha', label: 'Fecha creación' },
@@ -43,15 +42,6 @@ const COLUMNS: readonly ColumnDescriptor[] = [
 
 const EDIT_ICON = 'material-icons edit normal';
 
-type DetailsList = ScreenObject &
-  ListWindow & {
-    /** The waybill as the shipment list handed it over. */
-    record?: unknown;
-    applyFilters(record: unknown): void;
-    clicRow(): void;
-    contextMenu(): void;
-  };
-
 /** The server base, one slash, the path: the same address the delivery image screen uses. */
 function imageAddress(path: unknown): string {
   const base = String(configuration().domain_rpc ?? '').replace(/\/+$/, '');
@@ -61,45 +51,36 @@ function imageAddress(path: unknown): string {
 /** The row drawn: the record with its image path made an address; an empty path keeps the image glyph. */
 function shownRow(record: unknown): unknown {
   if (record === null || typeof record !== 'object') return record;
-  const row = { ...(record as Record<string, unknown>) };
+  const row: Record<string, unknown> = { ...record };
   if (Object.hasOwn(row, 'imagen_guia') && evalueData(row.imagen_guia)) row.imagen_guia = imageAddress(row.imagen_guia);
   return row;
 }
 
-Class.define('l_guias_detalles', {
-  extend: 'lists',
-  construct() {
-    const self = this as unknown as DetailsList;
-    self.id = 'l_guias_detalles';
-    self.setTitle = 'Guias detalles';
-    self.showBack = true;
-    self.closeBack = false;
-    self.showContextMenu = true;
-    self.createBase();
-    self.setColumns(COLUMNS.map((column) => ({ ...column })));
-    self.show();
-    self.setmargin();
+interface DetailsMembers {
+  /** The waybill as the shipment list handed it over. */
+  record?: unknown;
+  applyFilters(record: unknown): void;
+}
+
+defineList<DetailsMembers>('l_guias_detalles', {
+  id: 'l_guias_detalles',
+  title: 'Guias detalles',
+  showBack: true,
+  closeBack: false,
+  showContextMenu: true,
+  columns: COLUMNS,
+  rowMenu: {
+    // The record as received: the drawn row carries the image's full address in place of its path.
+    record() {
+      return this.record ?? this.selectedRecord();
+    },
+    entries: [{ label: 'Ver confirmado', icon: EDIT_ICON, open: (record) => Class.open('f_imagenes', record) }],
   },
   members: {
-    applyFilters(this: DetailsList, record: unknown): void {
+    applyFilters(record: unknown): void {
       this.record = record;
       this.clean();
       this.setModelData([shownRow(record)]);
     },
-
-    clicRow(this: DetailsList): void {
-      this.contextMenu();
-    },
-
-    contextMenu(this: DetailsList): void {
-      // The record as received: the drawn row carries the image's full address in place of its path.
-      const record = this.record ?? this.selectedRecord();
-      const menu = contextmenu(this, 'bottom');
-      menu.addAction('Ver confirmado', EDIT_ICON, () => {
-        const screen = Class.create('f_imagenes');
-        screen.construct(record);
-      });
-      menu.exec();
-    },
-  } as Record<string, unknown>,
+  },
 });

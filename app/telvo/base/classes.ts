@@ -46,11 +46,12 @@ export interface ScreenObject {
 export type BaseBuilder = (object: ScreenObject) => void;
 export type BaseName = 'forms' | 'lists' | 'menu' | 'start';
 
-export interface Declaration<Members extends object = Record<string, unknown>> {
+/** `Self` is what `this` is in the declaration: the members with what the base gives (a form window, a list window). */
+export interface Declaration<Members extends object = Record<string, unknown>, Self extends object = ScreenObject & Members> {
   extend: BaseName;
-  construct: (this: ScreenObject & Members, ...args: never[]) => unknown;
-  destruct?: (this: ScreenObject & Members) => void;
-  members?: Members & ThisType<ScreenObject & Members>;
+  construct: (this: Self, ...args: never[]) => unknown;
+  destruct?: (this: Self) => void;
+  members?: Members & ThisType<Self>;
 }
 
 export type ScreenConstructor<Members extends object = Record<string, unknown>> = new () => ScreenObject &
@@ -73,22 +74,74 @@ export function defineBase(name: BaseName, build: BaseBuilder): void {
   bases.set(name, build);
 }
 
-function createBase(this: ScreenObject): void {
+/** What a screen's page window is made from: the one builder of every screen's `createBase`. */
+interface ScreenPageSource {
+  id: string;
+  setTitle: string;
+  html: string;
+  showBack: unknown;
+  closeBack: unknown;
+  closeBackCallBack: unknown;
+  transition?: unknown;
+  textClose?: unknown;
+  styleCloseIOS?: unknown;
+  iconBackClose?: unknown;
+  colorBtnBackIOS?: unknown;
+  canvas?: string;
+}
+
+/**
+ * Creates and shows the screen's page window and points `canvas` at it. A
+ * screen that sets no `transition` passes none, so the toolkit's default of
+ * this device applies.
+ */
+export function openScreenPage(screen: ScreenPageSource): void {
   if (!openScreenWindow) throw new Error('createBase: page windows are not set up (setScreenWindowOpener)');
   openScreenWindow({
-    id: this.id,
-    title: `<span class="setTitle">${this.setTitle}</span>`,
-    html: this.html,
-    showBack: this.showBack,
-    closeBack: this.closeBack,
-    closeBackCallBack: this.closeBackCallBack,
-    transition: this.transition,
-    textClose: this.textClose,
-    styleCloseIOS: this.styleCloseIOS,
-    iconBackClose: this.iconBackClose,
-    colorBtnBackIOS: this.colorBtnBackIOS,
+    id: screen.id,
+    title: `<span class="setTitle">${screen.setTitle}</span>`,
+    html: screen.html,
+    showBack: screen.showBack,
+    closeBack: screen.closeBack,
+    closeBackCallBack: screen.closeBackCallBack,
+    transition: screen.transition,
+    textClose: screen.textClose,
+    styleCloseIOS: screen.styleCloseIOS,
+    iconBackClose: screen.iconBackClose,
+    colorBtnBackIOS: screen.colorBtnBackIOS,
   });
-  this.canvas = `#${this.id}`;
+  screen.canvas = `#${screen.id}`;
+}
+
+function createBase(this: ScreenObject): void {
+  openScreenPage(this);
+}
+
+/** The page options a screen declaration may give; what it leaves out keeps the screen defaults. */
+export interface PageOptions {
+  /** The page window's id; a fixed one means the screen exists at most once. */
+  id?: string;
+  /** Header title markup. */
+  title?: string;
+  showBack?: boolean;
+  closeBack?: boolean;
+  /** Label of the back and close buttons. */
+  textClose?: string;
+  /** The page transition; without one the toolkit's default applies. */
+  transition?: string;
+  /** Icon of the back and close buttons. */
+  iconBackClose?: string;
+}
+
+/** Sets a declaration's page options on a new screen object. */
+export function applyPageOptions(screen: ScreenObject, options: PageOptions): void {
+  if (options.id !== undefined) screen.id = options.id;
+  if (options.title !== undefined) screen.setTitle = options.title;
+  if (options.showBack !== undefined) screen.showBack = options.showBack;
+  if (options.closeBack !== undefined) screen.closeBack = options.closeBack;
+  if (options.textClose !== undefined) screen.textClose = options.textClose;
+  if (options.transition !== undefined) screen.transition = options.transition;
+  if (options.iconBackClose !== undefined) screen.iconBackClose = options.iconBackClose;
 }
 
 function screenDefaults(object: ScreenObject): void {
@@ -123,7 +176,10 @@ function constructorFor(name: string, declaration: Declaration): ScreenConstruct
 
 export const Class = {
   /** Declares (or re-declares) a class by name; objects built before keep what they have. */
-  define<Members extends object>(name: string, declaration: Declaration<Members>): ScreenConstructor<Members> {
+  define<Members extends object, Self extends object = ScreenObject & Members>(
+    name: string,
+    declaration: Declaration<Members, Self>,
+  ): ScreenConstructor<Members> {
     const constructor = constructorFor(name, declaration as unknown as Declaration);
     registry.set(name, constructor);
     (globalThis as Record<string, unknown>)[name] = constructor;
@@ -132,6 +188,13 @@ export const Class = {
   /** The constructor declared under a name. */
   get(name: string): ScreenConstructor | undefined {
     return registry.get(name);
+  },
+  /** Constructs an object of a declared class and runs its `construct`: both steps of opening a screen. */
+  open<Members extends object = Record<string, unknown>>(name: string, ...args: unknown[]): ScreenObject & Partial<Members> {
+    const screen = Class.create(name);
+    screen.construct(...args);
+    // The registry keeps no member types: the caller names the members it expects, each possibly absent.
+    return screen as unknown as ScreenObject & Partial<Members>;
   },
   /** Constructs an object of a declared class (the first of the two steps of opening it). */
   create(name: string): ScreenObject & { construct: (...args: unknown[]) => unknown } {

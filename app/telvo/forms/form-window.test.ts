@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Class } from '../base/classes';
-import { createDialogVx } from '../windows/page-window';
+import { setScreenWindowOpener } from '../base/classes';
 import type { FieldDescriptor } from './descriptor';
 import { FormWindow, formWindow } from './form-window';
 import { setFields as giveHandles } from './handles/set-fields';
@@ -25,14 +25,15 @@ vi.mock('./handles/set-fields', () => ({
   setFielsUI: vi.fn(),
 }));
 vi.mock('./handles/search', () => ({ cleanTokenField: vi.fn() }));
-vi.mock('../windows/page-window', () => ({
-  createDialogVx: vi.fn((options: { id: string }) => {
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      `<div data-role="page" id="${options.id}" class="pageNew ${options.id}"><div data-role="header"><h1></h1></div><div class="contentCenter"></div></div>`,
-    );
-  }),
-}));
+vi.mock('../windows/page-window', () => ({}));
+
+const openPage = vi.fn((options: { id: string }) => {
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    `<div data-role="page" id="${options.id}" class="pageNew ${options.id}"><div data-role="header"><h1></h1></div><div class="contentCenter"></div></div>`,
+  );
+});
+setScreenWindowOpener(openPage);
 
 interface RecordingHandle {
   element: HTMLElement;
@@ -173,7 +174,7 @@ describe('the form lifecycle', () => {
     const form = new FormWindow();
     Object.assign(form, { id: 'f_cotizador', setTitle: 'Cotizador', closeBack: true, textClose: 'Inicio', html: '<p>Hola</p>' });
     form.createBase();
-    expect(createDialogVx).toHaveBeenCalledWith({
+    expect(openPage).toHaveBeenCalledWith({
       id: 'f_cotizador',
       title: '<span class="setTitle">Cotizador</span>',
       html: '<p>Hola</p>',

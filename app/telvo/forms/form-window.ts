@@ -5,8 +5,9 @@
  * check and the record together; it holds no business logic.
  */
 import { getRpcUrl } from '../rpc/client';
-import { defineBase, type ScreenObject } from '../base/classes';
-import { createDialogVx } from '../windows/page-window';
+import { defineBase, openScreenPage, type ScreenObject } from '../base/classes';
+// Page windows set up the opener of screen pages.
+import '../windows/page-window';
 import { cleanTokenField } from './handles/search';
 import { InPageForm } from './in-page-form';
 import { getRecords, type FormRecord } from './records/records';
@@ -17,17 +18,7 @@ export { BUTTON_BAR_CLASS, FORM_CLASS, HEADER_NOTE_CLASS, HOME_PAGE, InPageForm,
 export class FormWindow extends InPageForm {
   /** Creates and shows the screen's page window; the form then draws into it. */
   createBase(): void {
-    createDialogVx({
-      id: this.id,
-      title: `<span class="setTitle">${this.setTitle}</span>`,
-      html: this.html,
-      showBack: this.showBack,
-      closeBack: this.closeBack,
-      textClose: this.textClose,
-      styleCloseIOS: this.styleCloseIOS,
-      closeBackCallBack: this.closeBackCallBack,
-    });
-    this.canvas = `#${this.id}`;
+    openScreenPage(this);
   }
 
   validate(): boolean {

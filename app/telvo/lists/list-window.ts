@@ -74,7 +74,7 @@ function placeNewList(list: ListWindow): ListState {
   return state;
 }
 
-function resolveEntry(list: ListWindow, state: ListState, entry: unknown): HTMLElement | null {
+function resolveEntry(state: ListState, entry: unknown): HTMLElement | null {
   if (entry instanceof EntryHandle) return entry.element;
   if (entry instanceof Element) return entry.closest<HTMLElement>(`.${ENTRY_CLASS}`);
   if (typeof entry === 'number') return state.drawn.get(entry)?.element ?? null;
@@ -184,7 +184,7 @@ const operations: ListOperations & ThisType<ListWindow> = {
   removeRow(entry) {
     const state = states.get(this);
     if (!state) return;
-    const element = resolveEntry(this, state, entry);
+    const element = resolveEntry(state, entry);
     if (!element) return;
     const handle = state.entries.get(element);
     if (handle) forget(this, state, handle);

@@ -4,6 +4,7 @@
  */
 import '../styles/panel.css';
 import { toolkit } from '../platform/toolkit';
+import { runAction } from '../base/actions';
 import { addGlobalHandler } from '../windows/global-handlers';
 import { configuration } from '../base/configuration';
 import { userPolicies } from '../base/device-store';
@@ -150,8 +151,7 @@ export function userBlock(): HTMLElement {
 }
 
 function openProfileMenu(): void {
-  const menuProfile = (globalThis as { vx?: { menuProfile?: unknown } }).vx?.menuProfile;
-  if (typeof menuProfile === 'function') menuProfile();
+  runAction('menuProfile');
 }
 
 addGlobalHandler('tap', `.${USER_BLOCK_CLASS}`, openProfileMenu);

@@ -1,12 +1,30 @@
 /**
- * The framework object `vx`: one facade over the subsystems, each operation
- * written once in its own module. Installed as a global with `app`; start-up
- * adds `config` (also `mainVX`) and `main` when it builds them.
+ * The framework object `vx`: one facade over the subsystems, naming each
+ * operation it offers; each is written once in its own module. Installed as
+ * a global with `app`; start-up adds `config` (also `mainVX`) and `main` when
+ * it builds them.
  */
 import { formWindow, getFilterRecords, getRecords, validateForm } from '../forms';
 import { closeConnection, exec_vx_ajax, getRpcUrl, rpc, rpcVx, RpcObject, vx_ajax } from '../rpc';
 import { checkConnection, openConnection } from '../rpc/connection';
-import * as session from '../session';
+import {
+  activeLatsConnect,
+  activeTimerConcurrenDialog,
+  changePass,
+  closeSession,
+  connectByInitSession,
+  createLogin,
+  generarCodigo,
+  iniciarSesion,
+  ingresaCodePhone,
+  ingresaPhoneParaValidar,
+  openConcurrente,
+  politicasApp,
+  recoveryPass,
+  responseCreateAccount,
+  responseLogin,
+  sendCodeResetPass,
+} from '../session';
 import { openLink, searchUpdatesApp } from '../settings/deferred-update';
 import { Class, uiOptions } from '../base/classes';
 import { getMobileOperatingSystem, isMobile } from '../base/device-info';
@@ -14,12 +32,34 @@ import { getToken, setUserInfo, userPolicies } from '../base/device-store';
 import { appendLinkMenu, containerLinksMenu, generateLink } from './home';
 import { backgroundMode } from './lifecycle';
 import { loadJs, require, requireCss } from './modules';
-import * as navigation from '../base/navigation';
-import * as historyHandler from './history-handler';
+import { back, changePage, cleanAllWindow, home, loadHome, scrollPage } from '../base/navigation';
+import { actionNavigate, closeApp, dialogExit, onNavigateActive } from './history-handler';
 import { createPanel } from './panel';
 import { createRandomId } from '../base/random-id';
 import { app, attachFastTap, initialize, loadFilesAndMainHome, restart, testing } from './startup';
-import * as utils from '../base/utils';
+import {
+  addMinutesToDate,
+  addNumber,
+  addZero,
+  calcularTiempoDosFechas,
+  dataOfDate,
+  diasArray,
+  diferenciaHoras,
+  diffEntreFechas,
+  evalueData,
+  getActualDate,
+  getActualFullDate,
+  getActualHour,
+  getExtensionFile,
+  isOnline,
+  lettersArray,
+  mesesArray,
+  mesTextEnglish,
+  selectOne,
+  semanadelanio,
+  strip_tags,
+  toDatetimeLocal,
+} from '../base/utils';
 import { createButton } from '../windows/buttons';
 import { consoleEvent, console_log, consoleLog, consolelog, createConsolePanel } from '../base/console';
 import { contextmenu, contextmenuClear, createNotificacionBarInter } from '../windows/deferred-menus';
@@ -32,10 +72,57 @@ import { execnclick, focus, focusout, nclick } from '../windows/taps';
 import { vx_dialog } from '../windows/vx-dialog';
 
 export const vx = {
-  ...utils,
-  ...navigation,
-  ...historyHandler,
-  ...session,
+  // utilities
+  evalueData,
+  addMinutesToDate,
+  addZero,
+  dataOfDate,
+  diferenciaHoras,
+  diffEntreFechas,
+  getActualDate,
+  getActualFullDate,
+  getActualHour,
+  toDatetimeLocal,
+  semanadelanio,
+  calcularTiempoDosFechas,
+  addNumber,
+  getExtensionFile,
+  strip_tags,
+  isOnline,
+  selectOne,
+  diasArray,
+  lettersArray,
+  mesesArray,
+  mesTextEnglish,
+  // navigation
+  back,
+  changePage,
+  loadHome,
+  home,
+  cleanAllWindow,
+  scrollPage,
+  dialogExit,
+  closeApp,
+  onNavigateActive,
+  actionNavigate,
+  // session and account
+  createLogin,
+  iniciarSesion,
+  connectByInitSession,
+  responseLogin,
+  openConcurrente,
+  activeTimerConcurrenDialog,
+  activeLatsConnect,
+  politicasApp,
+  generarCodigo,
+  closeSession,
+  responseCreateAccount,
+  recoveryPass,
+  sendCodeResetPass,
+  changePass,
+  ingresaPhoneParaValidar,
+  ingresaCodePhone,
+  // start-up, classes, store
   initialize,
   loadFilesAndMainHome,
   loadJs,
