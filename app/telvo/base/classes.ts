@@ -133,8 +133,19 @@ export interface PageOptions {
   iconBackClose?: string;
 }
 
+/** What page options are set on: a screen object or a form window. */
+export interface PageTarget {
+  id: string;
+  setTitle: string;
+  showBack: unknown;
+  closeBack: unknown;
+  textClose?: unknown;
+  transition?: unknown;
+  iconBackClose?: unknown;
+}
+
 /** Sets a declaration's page options on a new screen object. */
-export function applyPageOptions(screen: ScreenObject, options: PageOptions): void {
+export function applyPageOptions(screen: PageTarget, options: PageOptions): void {
   if (options.id !== undefined) screen.id = options.id;
   if (options.title !== undefined) screen.setTitle = options.title;
   if (options.showBack !== undefined) screen.showBack = options.showBack;

@@ -6,12 +6,20 @@
 import { applyPageOptions, Class, type PageOptions, type ScreenObject } from '../base/classes';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
 import type { FieldDescriptor } from './descriptor';
-import type { FormWindow } from './form-window';
-import './form-window';
+import { FormWindow } from './form-window';
 
 export type FormScreen<Members extends object = object> = ScreenObject & FormWindow & Members;
+/** A form opened in place, without a class: a form window with the declaration's members. */
+export type OneOffForm<Members extends object = object> = FormWindow & Members;
 
-export interface FormDeclaration<Members extends object> extends PageOptions {
+export interface FormDeclaration<Members extends object, Self extends FormWindow = FormScreen<Members>> extends PageOptions {
+  /** Markup above the fields. */
+  html?: string;
+  /** false: no page window of its own; the form draws into `canvas` (the start page by default). */
+  page?: false;
+  canvas?: string;
+  /** Id of the form element, in place of a random one. */
+  formId?: string;
   fields: readonly FieldDescriptor[];
   /** The page buttons, made for this screen object. */
   buttons?(): PageButtonDescriptor[];
@@ -19,7 +27,27 @@ export interface FormDeclaration<Members extends object> extends PageOptions {
   setup?(...args: unknown[]): void;
   /** Runs with the opening's arguments once the page shows: handle wiring, the first call. */
   ready?(...args: unknown[]): void;
-  members?: Members & ThisType<FormScreen<Members>>;
+  members?: Members & ThisType<Self>;
+}
+
+/** The steps every form screen runs when it opens, in this order. */
+function build<Members extends object, Self extends FormWindow>(
+  form: Self,
+  declaration: FormDeclaration<Members, Self>,
+  args: unknown[],
+): void {
+  const { fields, buttons, setup, ready } = declaration;
+  applyPageOptions(form, declaration);
+  if (declaration.html !== undefined) form.html = declaration.html;
+  if (declaration.formId !== undefined) form.id_form = declaration.formId;
+  if (declaration.canvas !== undefined) form.canvas = declaration.canvas;
+  if (declaration.page !== false) form.createBase();
+  // every opening gets its own copies: rendering writes into descriptors
+  form.setFields(fields.map((field) => ({ ...field })));
+  if (buttons) form.buttons = buttons.call(form);
+  setup?.apply(form, args);
+  form.show();
+  ready?.apply(form, args);
 }
 
 /** Declares a form screen under its name (base `forms`). */
@@ -27,19 +55,21 @@ export function defineForm<Members extends object = object>(
   name: string,
   declaration: FormDeclaration<Members> & ThisType<FormScreen<Members>>,
 ): void {
-  const { fields, buttons, setup, ready, members } = declaration;
   Class.define<Members, FormScreen<Members>>(name, {
     extend: 'forms',
     construct(...args: unknown[]) {
-      applyPageOptions(this, declaration);
-      this.createBase();
-      // every opening gets its own copies: rendering writes into descriptors
-      this.setFields(fields.map((field) => ({ ...field })));
-      if (buttons) this.buttons = buttons.call(this);
-      setup?.apply(this, args);
-      this.show();
-      ready?.apply(this, args);
+      build(this, declaration, args);
     },
-    members,
+    members: declaration.members,
   });
+}
+
+/** Opens a form declared in place, without a class of its own: the framework's one-off forms. */
+export function openForm<Members extends object = object>(
+  declaration: FormDeclaration<Members, OneOffForm<Members>> & ThisType<OneOffForm<Members>>,
+  ...args: unknown[]
+): OneOffForm<Members> {
+  const form: OneOffForm<Members> = Object.assign(new FormWindow(), declaration.members);
+  build(form, declaration, args);
+  return form;
 }

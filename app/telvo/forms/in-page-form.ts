@@ -101,6 +101,10 @@ export class InPageForm {
   closeBackCallBack: unknown = false;
   textClose: unknown = false;
   styleCloseIOS: unknown = configuration().styleCloseIOS;
+  colorBtnBackIOS: unknown = configuration().colorBtnBackIOS;
+  /** Set only by screens that choose one; the toolkit's default applies otherwise. */
+  declare transition?: unknown;
+  declare iconBackClose?: unknown;
   id_form: string = `vx_form_${createRandomId()}`;
   canvas: string = HOME_PAGE;
   columnsForm: number = 1;

@@ -1,5 +1,6 @@
 /** The password form: the recovery's last step, the profile menu's entry and the forced-change gate. */
-import { formWindow, type FieldDescriptor } from '../forms';
+import type { FieldDescriptor } from '../forms';
+import { openForm } from '../forms/define-form';
 import { reloadApp } from '../platform/location';
 import { userPolicies, writeKey } from '../base/device-store';
 import { cleanAllWindow } from '../base/navigation';
@@ -48,8 +49,6 @@ export function openPasswordForm(options: PasswordFormOptions): void {
   if (profileSettings().permitir_cambiar_clave === false) return;
   const inPage = options.inPage === true;
   const usuario = options.usuario !== undefined && options.usuario !== null ? options.usuario : userPolicies.getUserData().usuario;
-  const form = formWindow();
-  form.id_form = inPage ? CHANGE_PASS_PAGE_FORM_ID : CHANGE_PASS_ID;
   let page: newPage | undefined;
   if (inPage) {
     page = new newPage();
@@ -57,27 +56,32 @@ export function openPasswordForm(options: PasswordFormOptions): void {
     page.title = 'Cambiar clave';
     for (const earlier of Array.from(document.querySelectorAll(`.pageNew.${CHANGE_PASS_ID}`))) earlier.remove();
     page.create();
-    form.id = CHANGE_PASS_ID;
-    form.canvas = `#${CHANGE_PASS_ID}`;
   }
-  form.setFields(FIELDS);
-  form.buttons = [
-    {
-      name: 'aceptar',
-      label: 'Enviar',
-      callback: () => {
-        if (!form.validate()) return;
-        const record = { ...form.getRecord(), showFirst: false, usuario };
-        const answered = (answer: unknown): void => {
-          if (answer === true) passwordChanged();
-          else dialog(answerText(answer));
-        };
-        call('cambiar_clave', record, answered, { service: SESSION_SERVICE, sessionToken: options.resetToken });
-      },
+  openForm({
+    page: false,
+    formId: inPage ? CHANGE_PASS_PAGE_FORM_ID : CHANGE_PASS_ID,
+    ...(inPage ? { id: CHANGE_PASS_ID, canvas: `#${CHANGE_PASS_ID}` } : {}),
+    fields: FIELDS,
+    buttons() {
+      return [
+        {
+          name: 'aceptar',
+          label: 'Enviar',
+          callback: () => {
+            if (!this.validate()) return;
+            const record = { ...this.getRecord(), showFirst: false, usuario };
+            const answered = (answer: unknown): void => {
+              if (answer === true) passwordChanged();
+              else dialog(answerText(answer));
+            };
+            call('cambiar_clave', record, answered, { service: SESSION_SERVICE, sessionToken: options.resetToken });
+          },
+        },
+      ];
     },
-  ];
-  form.show();
-  page?.show();
+    // The page shows once the form is drawn into it.
+    ready: () => page?.show(),
+  });
 }
 
 function passwordChanged(): void {

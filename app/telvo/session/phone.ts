@@ -1,5 +1,5 @@
 /** Phone verification: the number, a code sent to it by the server, and the check of that code. */
-import { formWindow } from '../forms';
+import { openForm } from '../forms/define-form';
 import { reloadApp } from '../platform/location';
 import { after } from '../platform/timers';
 import { configuration } from '../base/configuration';
@@ -16,59 +16,65 @@ export const RELOAD_AFTER_CHECK_MS = 500;
 
 /** The number entry, drawn on the start page (a start-up gate, so no way back). */
 export function ingresaPhoneParaValidar(): void {
-  const form = formWindow();
-  form.id_form = 'ingresaPhoneParaValidar';
-  form.setFields([{ name: 'celular', placeholder: PHONE_PROMPT, type: 'numeric', required: true, visible_label: false }]);
-  form.buttons = [
-    {
-      name: 'aceptar',
-      label: 'Siguiente',
-      callback: () => {
-        const record = form.getRecord();
-        if (!form.validate()) return;
-        const celular = textOf(record.celular);
-        call('sendPhoneVerificarByCode', { ...record, name: configuration().name }, (answer) => {
-          if (answer === true) ingresaCodePhone(celular);
-          else dialog(answerText(answer));
-        });
-      },
+  openForm({
+    page: false,
+    formId: 'ingresaPhoneParaValidar',
+    fields: [{ name: 'celular', placeholder: PHONE_PROMPT, type: 'numeric', required: true, visible_label: false }],
+    buttons() {
+      return [
+        {
+          name: 'aceptar',
+          label: 'Siguiente',
+          callback: () => {
+            const record = this.getRecord();
+            if (!this.validate()) return;
+            const celular = textOf(record.celular);
+            call('sendPhoneVerificarByCode', { ...record, name: configuration().name }, (answer) => {
+              if (answer === true) ingresaCodePhone(celular);
+              else dialog(answerText(answer));
+            });
+          },
+        },
+      ];
     },
-  ];
-  form.show();
-  form.addHeaderNote(heading(PHONE_PROMPT));
+    ready() {
+      this.addHeaderNote(heading(PHONE_PROMPT));
+    },
+  });
 }
 
 /** The code entry for a number, in a page window of its own. */
 export function ingresaCodePhone(celular: string): void {
-  const form = formWindow();
-  form.id = 'ingresaCodePhone';
-  form.setTitle = 'Código de verificación';
-  form.textClose = 'Enviar';
-  // The number as typed, read as text.
-  form.html = heading(`El código de verificación se ha enviado al ${PHONE_PREFIX} ${celular}`);
-  form.createBase();
-  form.setFields([{ name: 'token', label: 'Código de 6 dígitos', placeholder: 'Código de 6 dígitos', type: 'numeric', required: true }]);
-  form.buttons = [
-    {
-      name: 'aceptar',
-      label: 'Enviar',
-      callback: () => {
-        if (!form.validate()) return;
-        const session = userPolicies.getUserData();
-        const data = { ...form.getRecord(), celular, user: celular, use: true, empresa: session.empresa, usuario: session.usuario };
-        call('verificarCodeByPhone', data, (answer) => {
-          if (answer !== true) {
-            dialog(WRONG_CODE_TEXT);
-            return;
-          }
-          form.reject();
-          writeKey('celular', celular);
-          writeKey('celular_validado', 'true');
-          after(RELOAD_AFTER_CHECK_MS, reloadApp);
-        });
-      },
+  openForm({
+    id: 'ingresaCodePhone',
+    title: 'Código de verificación',
+    textClose: 'Enviar',
+    // The number as typed, read as text.
+    html: heading(`El código de verificación se ha enviado al ${PHONE_PREFIX} ${celular}`),
+    fields: [{ name: 'token', label: 'Código de 6 dígitos', placeholder: 'Código de 6 dígitos', type: 'numeric', required: true }],
+    buttons() {
+      return [
+        {
+          name: 'aceptar',
+          label: 'Enviar',
+          callback: () => {
+            if (!this.validate()) return;
+            const session = userPolicies.getUserData();
+            const data = { ...this.getRecord(), celular, user: celular, use: true, empresa: session.empresa, usuario: session.usuario };
+            call('verificarCodeByPhone', data, (answer) => {
+              if (answer !== true) {
+                dialog(WRONG_CODE_TEXT);
+                return;
+              }
+              this.reject();
+              writeKey('celular', celular);
+              writeKey('celular_validado', 'true');
+              after(RELOAD_AFTER_CHECK_MS, reloadApp);
+            });
+          },
+        },
+        { name: 'reenviar', label: 'Reenviar código', callback: () => back() },
+      ];
     },
-    { name: 'reenviar', label: 'Reenviar código', callback: () => back() },
-  ];
-  form.show();
+  });
 }
