@@ -8,10 +8,12 @@ import { appMode as bridgeAppMode, bridge, type AppMode } from '../platform/brid
 import { reloadApp } from '../platform/location';
 import { toolkit } from '../platform/toolkit';
 import { changePass, ingresaPhoneParaValidar, politicasApp } from '../session/deferred-screens';
+import '../settings/coming-screens';
 import { searchUpdatesApp } from '../settings/deferred-update';
 import { consoleEvent } from '../base/console';
 import { dialog } from '../windows/dialog';
 import { actionsButtons } from '../windows/global-handlers';
+import { installRpcPresenter } from '../windows/rpc-presenter';
 import { Class, type ScreenObject } from '../base/classes';
 import { configuration, type Configuration } from '../base/configuration';
 import { deferred } from '../base/deferred';
@@ -130,6 +132,7 @@ function configure(up: SessionRecord, continuation: () => void): void {
   files.construct();
   const modules = [...(Array.isArray(files.files) ? (files.files as string[]) : []), MAIN_MODULE];
 
+  installRpcPresenter();
   actionsButtons();
   onNavigateActive();
   actionNavigate();
