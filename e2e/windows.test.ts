@@ -510,8 +510,7 @@ describe('global handlers', () => {
 });
 
 describe('the look', () => {
-  it('takes screenshots of a page window with buttons and of the bottom sheet', async () => {
-    if (!SCREENSHOTS) return;
+  it.skipIf(!SCREENSHOTS)('takes screenshots of a page window with buttons and of the bottom sheet', async () => {
     const page = await open();
     await page.evaluate(() => {
       window.vx.createDialogVx({
