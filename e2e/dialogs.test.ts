@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './setup/browser';
-import { seriousAxeFindings } from './setup/page-checks';
+import { picturesDone, seriousAxeFindings, settled as allSettled } from './setup/page-checks';
 
 const SCREENSHOTS = process.env.DIALOG_SCREENSHOTS;
 
@@ -79,7 +79,7 @@ describe('the in-page dialog', () => {
 
     for (const text of ['<img src=x onerror="window.ran=1">ok', '<svg onload="window.ran=2">ok</svg>', '<img src=x onerror=window.ran=3']) {
       await page.evaluate((shown) => window.dialogsFixture.dialog(shown), text);
-      await page.waitForTimeout(100);
+      await picturesDone(page, 'x');
       expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
       expect(await message(page).locator('img, svg').count()).toBe(0);
     }
@@ -160,7 +160,7 @@ describe('the in-page dialog', () => {
   });
 
   it('takes the focus, keeps Tab inside, makes the page inert and gives the focus back on close', async () => {
-    const page = await open();
+    const page = await open({ clock: true });
     await page.locator('#opener').focus();
     await page.evaluate(() => {
       const f = window.dialogsFixture;
@@ -186,8 +186,8 @@ describe('the in-page dialog', () => {
     await page.mouse.click(195, 800);
     expect(await dialogs(page).count()).toBe(1);
     expect(await page.evaluate(() => document.activeElement?.closest('.popup_pil') !== null)).toBe(true);
-    // The toolkit counts a click soon after a tap as part of that tap.
-    await page.waitForTimeout(450);
+    // The toolkit counts a click within 400 ms of a tap as part of that tap.
+    await page.clock.runFor(400);
 
     await page.keyboard.press('Escape');
     expect(await calls(page)).toEqual([['cancel']]);
@@ -211,14 +211,14 @@ describe('the in-page dialog', () => {
       const f = window.dialogsFixture;
       f.dialog('¿Desea cerrar la sesión en este dispositivo?', f.record('accept'), f.record('cancel'));
     });
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SCREENSHOTS}/dialog-two-buttons.png` });
     await page.evaluate(() => {
       const f = window.dialogsFixture;
       f.dialog('Ingrese el número de guía', f.record('accept'), f.record('cancel'), { isprompt: true, closeEnc: true });
     });
     await page.locator('.popup_pil_input').fill('VD-1042');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SCREENSHOTS}/dialog-prompt.png` });
     await page.evaluate(() => {
       const f = window.dialogsFixture;
@@ -231,7 +231,8 @@ describe('the in-page dialog', () => {
       });
       f.consoleEvent('rpc', { method: 'consultaGuias', clave: 'x' });
     });
-    await page.waitForTimeout(400);
+    await page.locator('.vxNotificationBar_notice.vxNotificationBar_shown').waitFor();
+    await allSettled(page);
     await page.screenshot({ path: `${SCREENSHOTS}/loading-and-notice.png` });
   });
 });

@@ -39,10 +39,10 @@ async function openQuote(): Promise<Page> {
   return page;
 }
 
-/** Moves the page clock and gives the network a moment. */
+/** Moves the page clock, then lets whatever its timers sent reach the server, so that what has not come was not sent. */
 async function runFor(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
-  await page.waitForTimeout(150);
+  await server.quiet(page);
 }
 
 const entries = (page: Page, field: string) =>

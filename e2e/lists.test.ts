@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { OpenOptions } from './fixtures/lists';
 import { NO_TOUCH, useBrowser } from './setup/browser';
-import { seriousAxeFindings, settled } from './setup/page-checks';
+import { listenFor, picturesDone, seriousAxeFindings, settled } from './setup/page-checks';
 
 const browser = useBrowser();
 /** Uncaught errors of the page under test: none may happen. */
@@ -256,7 +256,7 @@ describe('cells', () => {
       window.lx.list?.setModelData(payloads.map((payload) => ({ nombre: payload, foto: payload, className: payload })));
       window.lx.list?.addRow({ nombre: payloads[0], foto: 'x" onerror="window.__xss=1' }, true);
     }, PAYLOADS);
-    await page.waitForTimeout(300);
+    await picturesDone(page, 'x');
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(
@@ -325,8 +325,9 @@ describe('filter band', () => {
       }),
     ).toBe(true);
     await page.mouse.move(200, 600);
+    const scrollEnded = await listenFor(page, 'scrollend', { capture: true });
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(300);
+    await scrollEnded();
     const scrolled = await page.locator('#rowlist_0').boundingBox();
     expect((first?.y ?? 0) - (scrolled?.y ?? 0)).toBeGreaterThan(300);
     expect((await band.boundingBox())?.y).toBe(box.y);

@@ -83,7 +83,7 @@ describe('the sign-in form', () => {
     await page.locator('#createLogin .btnExec', { hasText: 'Iniciar sesión' }).click();
     await expect.poll(() => page.locator('#clave.errorVxFormDiv').count()).toBe(1);
     expect(await page.locator('.errorVxForm').innerText()).toBe('Requerido');
-    await page.waitForTimeout(200);
+    await server.quiet(page);
     expect(methodCalls('loginStarSession')).toEqual([]);
   });
 
@@ -297,9 +297,11 @@ describe('sign-out', () => {
 
 describe('the heartbeat', () => {
   it('sends nothing when the setting is off', async () => {
-    const page = await open({ store: { usuario: 'ana' } });
+    const page = await open({ store: { usuario: 'ana' }, clock: new Date(2026, 2, 2, 10, 0, 0) });
     await page.evaluate(() => window.loginFixture.session.activeLatsConnect());
-    await page.waitForTimeout(300);
+    // past the beat at once and the next two, 30 s apart, that the setting would send
+    await page.clock.runFor(60_000);
+    await server.quiet(page);
     expect(methodCalls('actualizeLastConnectionAPP')).toEqual([]);
   });
 

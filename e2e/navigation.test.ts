@@ -2,6 +2,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { NO_TOUCH, useBrowser } from './setup/browser';
+import { deferredDone } from './setup/page-checks';
 import { ScriptedServer } from './setup/scripted-server';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -10,11 +11,15 @@ const IPHONE =
 
 const browser = useBrowser();
 
-async function open(query = '', options: BrowserContextOptions = {}): Promise<Page> {
+/** With `clock`, the page's timers stand still once it has loaded: only runFor moves them. */
+async function open(query = '', options: BrowserContextOptions = {}, { clock = false } = {}): Promise<Page> {
   const context = await browser.newContext({ ...NO_TOUCH, ...options });
   const page = await context.newPage();
+  const start = Date.parse('2026-03-02T09:00:00-05:00');
+  if (clock) await page.clock.install({ time: start });
   await page.goto(`${inject('fixturesUrl')}navigation.html${query}`);
   await page.waitForFunction(() => !!window.navFixture);
+  if (clock) await page.clock.pauseAt(start + 60_000);
   return page;
 }
 
@@ -41,25 +46,27 @@ describe('the back press', () => {
   });
 
   it('keeps a window opened while the windows left behind are still being removed', async () => {
-    const page = await open('', { userAgent: ANDROID });
+    const page = await open('', { userAgent: ANDROID }, { clock: true });
     await openWindows(page, 'uno');
-    await page.evaluate(() => {
-      window.navFixture.back();
-      setTimeout(() => window.navFixture.openWindow('dos'), 100);
-    });
-    await page.waitForTimeout(900);
+    await page.evaluate(() => window.navFixture.back());
+    // Home is shown as the navigation arrives, and the removal of what was left counts from then.
+    await expect.poll(() => activeId(page)).toBe('foo');
+    await page.clock.runFor(100);
+    await openWindows(page, 'dos');
+    await page.clock.runFor(800);
     expect(await activeId(page)).toBe('dos');
     expect(await pageIds(page)).toEqual(['foo', 'dos']);
   });
 
   it('with three windows open shows the second and removes the third 500 ms later', async () => {
-    const page = await open();
+    const page = await open('', {}, { clock: true });
     await openWindows(page, 'uno', 'dos', 'tres');
     await page.evaluate(() => window.navFixture.back());
     await expect.poll(() => activeId(page)).toBe('dos');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(499);
     expect(await pageIds(page)).toEqual(['foo', 'uno', 'dos', 'tres']);
-    await expect.poll(() => pageIds(page), { timeout: 1000 }).toEqual(['foo', 'uno', 'dos']);
+    await page.clock.runFor(1);
+    expect(await pageIds(page)).toEqual(['foo', 'uno', 'dos']);
   });
 
   it('arrives the same way from the browser button and from the edge swipe', async () => {
@@ -79,7 +86,7 @@ describe('the back press', () => {
     const server = await ScriptedServer.start();
     try {
       await server.down();
-      const page = await open(`?server=${encodeURIComponent(server.url)}`);
+      const page = await open(`?server=${encodeURIComponent(server.url)}`, {}, { clock: true });
       await openWindows(page, 'uno', 'dos', 'tres');
       await page.evaluate(() => window.navFixture.call('consultaGuias'));
       await expect.poll(() => page.locator('.msgConnecStatus').count()).toBe(1);
@@ -88,7 +95,9 @@ describe('the back press', () => {
       await expect.poll(() => page.locator('.loadingVxChat').count()).toBe(0);
       expect(await page.locator('.msgConnecStatus').count()).toBe(0);
       await server.up();
-      await page.waitForTimeout(5600);
+      // past two rounds of the connection's retry, every 5000 ms
+      await page.clock.runFor(10_000);
+      await server.quiet(page);
       expect(server.requests).toEqual([]);
       expect(await page.locator('.msgConnecStatus').count()).toBe(0);
     } finally {
@@ -133,9 +142,10 @@ describe('leaving the app from the home screen', () => {
     await expect.poll(() => page.evaluate(() => window.navFixture.navigationState.inhome)).toBe(true);
 
     await page.evaluate(() => window.navFixture.back());
-    await page.waitForTimeout(100);
+    await expect.poll(() => page.evaluate(() => window.navFixture.navigationState.questionExit)).toBe(true);
+    // A dialog asked for with the question would be drawn once its chunk is in.
+    await deferredDone(page);
     expect(await page.locator('.popup_pil').count()).toBe(0);
-    expect(await page.evaluate(() => window.navFixture.navigationState.questionExit)).toBe(true);
 
     await page.evaluate(() => window.navFixture.back());
     await expect.poll(() => page.locator('.popup_pil').count()).toBe(1);

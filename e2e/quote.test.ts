@@ -73,12 +73,25 @@ function calls(method?: string): RecordedRequest[] {
   );
 }
 
-/** Resolves once the page has the answer to a call of the method (and has had a moment to handle it). */
-function answered(page: Page, method: string): Promise<void> {
-  return page
-    .waitForResponse((response) => new URLSearchParams(response.request().postData() ?? '').get('method') === method, { timeout: 10_000 })
-    .then((response) => response.finished())
-    .then(() => page.waitForTimeout(100));
+/** Counts, per method, the answers that the page has handled: a request's loadend comes after all its load handlers, the app's too. */
+function countHandledAnswers(): void {
+  const handled: Record<string, number> = {};
+  (window as { handledAnswers?: Record<string, number> }).handledAnswers = handled;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    const method = typeof body === 'string' ? new URLSearchParams(body).get('method') : null;
+    if (method) this.addEventListener('loadend', () => (handled[method] = (handled[method] ?? 0) + 1));
+    send.call(this, body);
+  };
+}
+
+/** Resolves once the page has handled `times` answers to calls of the method. */
+async function answered(page: Page, method: string, times = 1): Promise<void> {
+  await page.waitForFunction(
+    ([name, count]) => ((window as { handledAnswers?: Record<string, number> }).handledAnswers?.[name] ?? 0) >= count,
+    [method, times] as const,
+    { timeout: 10_000 },
+  );
 }
 
 /** Opens the form as the home menu does; by default waits until the factor's answer is in. */
@@ -86,9 +99,9 @@ async function openQuote(options: { waitForFactor?: boolean } = {}): Promise<Pag
   const context = await browser.newContext();
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
+  await page.addInitScript(countHandledAnswers);
   await page.goto(`${inject('fixturesUrl')}quote.html`);
   await page.waitForFunction(() => window.qx !== undefined);
-  const factor = options.waitForFactor === false ? Promise.resolve() : answered(page, 'consultaValorVolumen');
   await page.evaluate(
     ([url, session, token]) => {
       window.qx.useServer(url);
@@ -99,7 +112,7 @@ async function openQuote(options: { waitForFactor?: boolean } = {}): Promise<Pag
   );
   await expect.poll(() => page.locator('#f_cotizador #tipo_envio option').count()).toBe(TYPES.length + 1);
   await expect.poll(() => calls('consultaValorVolumen').length).toBe(1);
-  await factor;
+  if (options.waitForFactor !== false) await answered(page, 'consultaValorVolumen');
   return page;
 }
 
@@ -208,9 +221,9 @@ describe('the quote form', () => {
   });
 
   it('leaves the volumetric weight empty while the factor has not arrived, and refuses the quote at that field', async () => {
-    answers.consultaValorVolumen = json({ valor: '400' }, { delayMs: 8000 });
+    const factor = hold();
+    answers.consultaValorVolumen = json({ valor: '400' }, { until: factor.until });
     const page = await openQuote({ waitForFactor: false });
-    const factor = answered(page, 'consultaValorVolumen');
     await fillQuote(page);
     expect(await field(page, 'peso_volumen').inputValue()).toBe('');
     await form(page).locator('.aceptar').click();
@@ -222,7 +235,8 @@ describe('the quote form', () => {
     expect(calls('cotizarViaje')).toHaveLength(0);
 
     // Once the factor is in, leaving ancho computes it.
-    await factor;
+    factor.release();
+    await answered(page, 'consultaValorVolumen');
     expect(await field(page, 'peso_volumen').inputValue()).toBe('');
     await field(page, 'ancho').focus();
     await field(page, 'peso').focus();
@@ -407,10 +421,9 @@ describe('a quote', () => {
       await form(page).locator('.aceptar').click();
       await expect.poll(() => resultLines(page)).toHaveLength(5);
       const asked = calls('consultaValorVolumen').length;
-      const factor = answered(page, 'consultaValorVolumen');
       await page.locator('#f_cotizacion .quoteOk').click();
       await expect.poll(() => page.evaluate(() => window.qx.activePage())).toBe('f_cotizador');
-      await factor;
+      await answered(page, 'consultaValorVolumen', asked + 1);
       expect(calls('consultaValorVolumen')).toHaveLength(asked + 1);
       expect(await page.locator('#f_cotizador').count()).toBe(1);
       // It went forward: the result is still there, below the new form.

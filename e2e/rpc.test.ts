@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'v
 import { useBrowser } from './setup/browser';
 import { hold, isProbe, probesPass, ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './setup/scripted-server';
 import type { CallOptions } from './fixtures/rpc';
-import { seriousAxeFindings } from './setup/page-checks';
+import { picturesDone, seriousAxeFindings } from './setup/page-checks';
 
 const RPC_PATH = '/zerad6/vxproject/testRPC.php';
 const RETRY_MS = 5000;
@@ -104,9 +104,12 @@ describe('a call', () => {
   });
 
   it('goes out synchronously by default and still answers through the callback', async () => {
-    server.respond(probesPass(() => ({ body: 'false', delayMs: 200 })));
+    const slow = hold();
+    server.respond(probesPass(() => ({ body: 'false', until: slow.until })));
     const page = await open();
     await call(page, 'sync', 'actualizeLastConnectionAPP', {}, { async: false });
+    await expect.poll(() => server.posts.filter((request) => !isProbe(request)).length).toBe(1);
+    slow.release();
     await expect.poll(() => answered(page)).toEqual([{ tag: 'sync', answer: false }]);
   });
 
@@ -155,7 +158,7 @@ describe('while the server cannot be reached', () => {
 
     await server.up();
     await page.clock.runFor(RETRY_MS - 100);
-    await new Promise((wait) => setTimeout(wait, 200));
+    await server.quiet(page);
     expect(server.posts).toEqual([]);
     await page.clock.runFor(100);
 
@@ -207,7 +210,7 @@ describe('while the server cannot be reached', () => {
 
     await server.up();
     await page.clock.runFor(RETRY_MS * 3);
-    await new Promise((wait) => setTimeout(wait, 300));
+    await server.quiet(page);
     expect(server.posts).toEqual([]);
     expect(await answered(page)).toEqual([]);
     expect(await count(page, '.msgConnecStatus, .popup_pil')).toBe(0);
@@ -275,7 +278,7 @@ describe('failures end in a dialog, without the callback and without the overlay
     const page = await open();
     await call(page, 'markup', 'consultaGuias');
     await expect.poll(async () => (await shown(page))[where] ?? '').toContain(markup);
-    await new Promise((wait) => setTimeout(wait, 200));
+    await picturesDone(page, 'x');
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
     expect(await count(page, '.popup_pil img, [id^="vx_page_"] img, .popup_pil b, [id^="vx_page_"] b')).toBe(0);
     expect(await answered(page)).toEqual([]);

@@ -48,7 +48,7 @@ describe('password recovery', () => {
     );
 
     await press(page, '#recoveryPass', 'Solicitar código');
-    await page.waitForTimeout(200);
+    await server.quiet(page);
     expect(driver.calls()).toEqual([]);
     await page.fill('#correo_registrado', 'ana@velmora.co');
     await press(page, '#recoveryPass', 'Solicitar código');

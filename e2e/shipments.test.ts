@@ -80,7 +80,7 @@ const filtersOf = (data: URLSearchParams) => ({
 const queries = () => calls('consultaGuias').map(filtersOf);
 
 /** Lets any request that a step would have started arrive. */
-const quiet = (page: Page) => page.waitForTimeout(300);
+const quiet = (page: Page) => server.quiet(page);
 
 const shown = (page: Page, selector: string) => page.locator(selector).isVisible();
 const modeButtons = (page: Page) => page.locator('#l_guias .btnFiltroGuias');

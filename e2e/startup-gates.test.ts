@@ -65,7 +65,10 @@ describe('the start-up gates and the first screen', () => {
   it('with use_func_first_testing shows neither home nor sign-in and loads no module', async () => {
     const page = await open({ use_func_first_testing: true }, {});
     await page.waitForFunction(() => !!(window as { config?: unknown }).config);
-    await page.waitForTimeout(200);
+    // The look of the start page comes first in the step that would build home or sign-in and ask for the modules…
+    await page.locator('#foo > [data-role="header"][data-position]').waitFor({ state: 'attached' });
+    // …and modules asked for would have come, and made `main`, before the page's network goes quiet.
+    await page.waitForLoadState('networkidle');
     expect(await homeBuilt(page)).toBe(0);
     expect(await page.locator('#foo .contentCenterInLogin').count()).toBe(0);
     expect(await mainType(page)).toBe('undefined');

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { entries, useFixture } from './fixtures/toolkit-driver';
+import { listenFor } from './setup/page-checks';
 
 const fixture = useFixture();
 
@@ -34,8 +35,9 @@ describe('tap', () => {
   it('fires once for a touch tap, not again for the click the touch produces', async () => {
     const page = await fixture.open({ context: { hasTouch: true, isMobile: true } });
     const box = (await page.locator('#tapTarget').boundingBox())!;
+    const clicked = await listenFor(page, 'click');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(100);
+    await clicked();
     expect(await entries(page, 'tap')).toEqual([{ type: 'tap', id: 'tapTarget', pointerType: 'touch' }]);
   });
 

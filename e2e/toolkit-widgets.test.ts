@@ -2,20 +2,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { entries, useFixture, waitForEntries } from './fixtures/toolkit-driver';
+import { settled } from './setup/page-checks';
 
 const fixture = useFixture();
 
 const left = (page: Page, selector: string) =>
   page.evaluate((s) => Math.round(document.querySelector(s)!.getBoundingClientRect().left), selector);
 
-/** Waits for the panel's and the page's movements to settle. */
-const settle = (page: Page) => page.waitForTimeout(450);
-
 describe('side panels', () => {
   it('opens from its link, covers the page, and closes on a tap beside it', async () => {
     const page = await fixture.open();
     await page.click('#menuButton');
-    await settle(page);
+    await settled(page);
     const opened = await page.evaluate(() => ({
       open: window.fixture.toolkit.panels.isOpen('leftpanel1'),
       body: document.body.classList.contains('ui-panel-open'),
@@ -26,7 +24,7 @@ describe('side panels', () => {
     expect(await left(page, '#foo')).toBe(0);
 
     await page.mouse.click(380, 400);
-    await settle(page);
+    await settled(page);
     expect(await page.evaluate(() => window.fixture.toolkit.panels.isOpen('leftpanel1'))).toBe(false);
     expect(await page.evaluate(() => document.body.classList.contains('ui-panel-open'))).toBe(false);
     expect(await left(page, '#leftpanel1')).toBe(-Math.round(opened.width));
@@ -39,7 +37,7 @@ describe('side panels', () => {
   it('stays open on a tap beside it when it is not dismissible, and closes on Escape', async () => {
     const page = await fixture.open();
     await page.evaluate(() => window.fixture.toolkit.panels.open('stickypanel'));
-    await settle(page);
+    await settled(page);
     await page.mouse.click(380, 400);
     expect(await page.evaluate(() => window.fixture.toolkit.panels.isOpen('stickypanel'))).toBe(true);
     await page.keyboard.press('Escape');
@@ -52,11 +50,11 @@ describe('side panels', () => {
   ])('moves the page aside by the panel width for %s', async (_display, id, sign) => {
     const page = await fixture.open();
     await page.evaluate((panel) => window.fixture.toolkit.panels.open(panel), id);
-    await settle(page);
+    await settled(page);
     const width = await page.evaluate((panel) => document.getElementById(panel)!.getBoundingClientRect().width, id);
     expect(await left(page, '#foo')).toBe(sign * Math.round(width));
     await page.evaluate((panel) => window.fixture.toolkit.panels.toggle(panel), id);
-    await settle(page);
+    await settled(page);
     expect(await left(page, '#foo')).toBe(0);
   });
 
@@ -78,7 +76,7 @@ describe('side panels', () => {
   it('follows a page link inside the panel', async () => {
     const page = await fixture.open();
     await page.click('#menuButton');
-    await settle(page);
+    await settled(page);
     await page.click('#leftpanel1 a[href="#third"]');
     await waitForEntries(page, 'pagechange', 1);
     expect(

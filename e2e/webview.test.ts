@@ -74,14 +74,18 @@ describe('inside a web view', () => {
 
 describe('scrollPage', () => {
   it('brings the target to the given offset below the top, smoothly', async () => {
-    const page = await open();
+    const page = await open({ clock: true });
+    // Its frames come only with the page clock from here: a third of its 300 ms, then past the end.
+    await page.clock.pauseAt(Date.now() + 1000);
+    const top = () => page.evaluate(() => Math.round(document.querySelector('#lejano')!.getBoundingClientRect().top));
+    const start = await top();
     await page.evaluate(() => window.webviewFixture.scrollPage('#lejano', 300, 50));
-    await page.waitForTimeout(100);
-    const midway = await page.evaluate(() => document.querySelector('#lejano')!.getBoundingClientRect().top);
-    await expect
-      .poll(() => page.evaluate(() => Math.round(document.querySelector('#lejano')!.getBoundingClientRect().top)), { timeout: 2000 })
-      .toBe(50);
+    await page.clock.runFor(100);
+    const midway = await top();
+    await page.clock.runFor(300);
+    expect(await top()).toBe(50);
     expect(midway).toBeGreaterThan(50);
+    expect(midway).toBeLessThan(start);
   });
 
   it('ignores a target that is not in the document', async () => {

@@ -8,17 +8,25 @@ const browser = useBrowser();
 
 const SCREENSHOTS = process.env.SCREENSHOT_DIR;
 
-async function open(query = '', options: { userAgent?: string } = {}): Promise<Page> {
+/** With `clock`, the page's timers stand still once it has loaded: only runFor moves them. */
+async function open(query = '', options: { userAgent?: string } = {}, { clock = false } = {}): Promise<Page> {
   const context = await browser.newContext({ ...NO_TOUCH, ...options });
   const page = await context.newPage();
+  if (clock) await page.clock.install();
   await page.goto(`${inject('fixturesUrl')}windows.html${query}`);
   await page.waitForFunction(() => !!window.vx);
+  if (clock) await page.clock.pauseAt(Date.now() + 60_000);
   return page;
 }
 
 const activeId = (page: Page) => page.evaluate(() => window.vx.toolkit.activePage()?.id);
 const count = (page: Page, selector: string) => page.locator(selector).count();
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Until the bottom sheet has slid up, 100 ms after it opened, and its slide has ended. */
+async function menuIn(page: Page): Promise<void> {
+  await page.locator('.contain_menu_li_touch:not(.menu_btm_hidden)').waitFor();
+  await settled(page);
+}
 
 describe('page windows', () => {
   it('shows, from the left, the close button and then the back button, both before the title', async () => {
@@ -69,23 +77,25 @@ describe('page windows', () => {
   });
 
   it('goes back with the back button and removes the page 1000 ms later', async () => {
-    const page = await open();
+    const page = await open('', {}, { clock: true });
     await page.evaluate(() => window.vx.createDialogVx({ id: 'detalle', html: '<p>Detalle</p>' }));
     await page.click('#detalle .btn_head_back');
     await expect.poll(() => activeId(page)).toBe('foo');
-    await pause(700);
+    // The removal counts from the tap; the page's timers have not moved since.
+    await page.clock.runFor(999);
     expect(await count(page, '#detalle')).toBe(1);
-    await expect.poll(() => count(page, '#detalle'), { timeout: 1500 }).toBe(0);
+    await page.clock.runFor(1);
+    expect(await count(page, '#detalle')).toBe(0);
   });
 
   it('keeps the page when it is active again within 1000 ms of its back button', async () => {
-    const page = await open();
+    const page = await open('', {}, { clock: true });
     await page.evaluate(() => window.vx.createDialogVx({ id: 'detalle' }));
     await page.click('#detalle .btn_head_back');
     await expect.poll(() => activeId(page)).toBe('foo');
     await page.evaluate(() => history.forward());
     await expect.poll(() => activeId(page)).toBe('detalle');
-    await pause(1300);
+    await page.clock.runFor(1300);
     expect(await count(page, '#detalle')).toBe(1);
     expect(await activeId(page)).toBe('detalle');
   });
@@ -186,7 +196,7 @@ describe('page windows', () => {
         ],
       });
     });
-    await pause(400);
+    await settled(page);
     expect(await seriousAxeFindings(page, '#accesible')).toEqual([]);
   });
 });
@@ -304,7 +314,8 @@ describe('context menu', () => {
     expect(await sheet.getAttribute('class')).toContain('menu_btm_hidden');
     await page.clock.runFor(1);
     expect(await sheet.getAttribute('class')).not.toContain('menu_btm_hidden');
-    await pause(300);
+    // The slide itself runs on the compositor's time, not the page clock's.
+    await settled(page);
     const box = await sheet.boundingBox();
     expect(box && Math.round(box.y + box.height)).toBe(844);
     expect(box?.width).toBe(390);
@@ -329,7 +340,7 @@ describe('context menu', () => {
   ])('closes when %s is tapped', async (_what, selector, recorded) => {
     const page = await open();
     await openMenu(page);
-    await pause(350);
+    await menuIn(page);
     if (selector === '.bglimen') await page.mouse.click(200, 100);
     else await page.click(`.contain_menu_li_touch ${selector}`);
     expect(await count(page, '.contain_menu_li_touch, .bglimen')).toBe(0);
@@ -340,7 +351,7 @@ describe('context menu', () => {
   it('closes with Escape and keeps Tab inside the sheet', async () => {
     const page = await open();
     await openMenu(page, ['Detalles', 'Historial']);
-    await pause(350);
+    await menuIn(page);
     const focused = () => page.evaluate(() => document.activeElement?.textContent?.replace(/^[a-z_]+/, ''));
     expect(await focused()).toBe('Historial');
     await page.keyboard.press('Tab');
@@ -351,7 +362,7 @@ describe('context menu', () => {
     await page.keyboard.press('Enter');
     expect(await page.evaluate(() => window.vx.record)).toEqual(['Historial']);
     await openMenu(page);
-    await pause(350);
+    await menuIn(page);
     await page.keyboard.press('Escape');
     expect(await count(page, '.contain_menu_li_touch')).toBe(0);
   });
@@ -361,7 +372,7 @@ describe('context menu', () => {
       userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
     });
     await openMenu(page);
-    await pause(350);
+    await menuIn(page);
     const sheet = page.locator('.contain_menu_li_touch');
     expect(await sheet.getAttribute('class')).toContain('contain_menu_li_touch_ios');
     expect(await sheet.locator('.menu_li_touch_cancel .material-icons').count()).toBe(0);
@@ -390,7 +401,7 @@ describe('context menu', () => {
   it('has no serious or critical accessibility finding while open', async () => {
     const page = await open();
     await openMenu(page);
-    await pause(350);
+    await menuIn(page);
     expect(await seriousAxeFindings(page, '.contain_menu_li_touch')).toEqual([]);
   });
 });
@@ -535,11 +546,14 @@ describe('the look', () => {
         buttons: [{ name: 'ayuda', label: '', icon: 'material-icons help_outline', position: 'top' }],
       });
     });
-    await pause(500);
+    await settled(page);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `${SCREENSHOTS}/page-window-one-button.png` });
     await page.evaluate(() => history.back());
-    await pause(1500);
+    await expect.poll(() => activeId(page)).toBe('muestra');
+    // the window left is removed 500 ms after the navigation
+    await expect.poll(() => count(page, '#simple')).toBe(0);
+    await settled(page);
     await page.screenshot({ path: `${SCREENSHOTS}/page-window.png` });
     await page.evaluate(() => {
       const menu = window.vx.contextmenu({ canvas: '#muestra', activeRow: '#muestra .row' }, 'bottom');
@@ -547,7 +561,7 @@ describe('the look', () => {
       menu.addAction('Imagen Confirmado', 'material-icons image normal', () => undefined);
       menu.addAction('Historial', 'material-icons history normal', () => undefined);
     });
-    await pause(500);
+    await menuIn(page);
     await page.screenshot({ path: `${SCREENSHOTS}/context-menu.png` });
     await page.context().close();
 
@@ -564,7 +578,7 @@ describe('the look', () => {
       menu.addAction('Detalles', 'material-icons list normal', () => undefined);
       menu.addAction('Historial', 'material-icons history normal', () => undefined);
     });
-    await pause(600);
+    await menuIn(dark);
     await dark.screenshot({ path: `${SCREENSHOTS}/dark.png` });
   });
 });

@@ -4,9 +4,62 @@ import type { Page } from 'playwright-core';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/** Waits for page transitions to end, so that boxes are measured where they stay. */
+/** Waits for page transitions to end, so that boxes are measured where they stay; a spinner that never ends does not count. */
 export const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
+
+/**
+ * Resolves once every picture in the page has loaded or failed, and a picture of `source` made now has
+ * failed as well: a handler in markup that must not run (the error handler of a picture made from a text
+ * of `source`, in the page or only parsed apart from it) would have run by then, before this one's end.
+ */
+export const picturesDone = (page: Page, source: string) =>
+  page.evaluate(async (address) => {
+    const ended = (picture: HTMLImageElement) =>
+      picture.complete
+        ? undefined
+        : new Promise((done) => {
+            picture.addEventListener('load', done, { once: true });
+            picture.addEventListener('error', done, { once: true });
+          });
+    const probe = new Image();
+    probe.src = address;
+    await Promise.all([...Array.from(document.images, ended), ended(probe)]);
+  }, source);
+
+/**
+ * Resolves once the deferred chunks of a fixture page are in and what waited on them has run: a dialog
+ * asked for before is drawn by then. It fetches the chunks not yet asked for as well.
+ */
+export const deferredDone = (page: Page): Promise<void> =>
+  // The very module that the fixture imports, as the fixture server serves it; written as text, since the
+  // test runner would turn an import in a function here into one of its own.
+  page.evaluate('import(`${location.origin}/app/telvo/base/deferred.ts`).then((module) => module.loadDeferred())');
+
+/**
+ * Starts listening for the page's next event of the type, anywhere in it; the function it gives waits for
+ * that event. The listener comes after all of the page's own (the window's, bubbling), or with `capture`
+ * ahead of them, for an event that does not bubble (the end of an element's scroll).
+ */
+export async function listenFor(page: Page, type: string, { capture = false } = {}): Promise<() => Promise<void>> {
+  const key = await page.evaluate(
+    ([name, early]) => {
+      const holder = window as { nextEvents?: Promise<void>[] };
+      const events = (holder.nextEvents ??= []);
+      const target = early ? document : window;
+      events.push(new Promise<void>((done) => target.addEventListener(name, () => done(), { capture: early, once: true })));
+      return events.length - 1;
+    },
+    [type, capture] as const,
+  );
+  return async () => {
+    await page.evaluate((index) => (window as { nextEvents?: Promise<void>[] }).nextEvents?.[index], key);
+  };
+}
 
 /** The serious and critical findings of axe in the page, or in the elements that `include` selects. */
 export async function seriousAxeFindings(page: Page, include?: string): Promise<string[]> {

@@ -6,13 +6,12 @@
  */
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { Page } from 'playwright-core';
 
 export interface ScriptedAnswer {
   status?: number;
   body?: string;
   contentType?: string;
-  /** Milliseconds to wait before answering. */
-  delayMs?: number;
   /** Answers only once this has settled: the test holds the answer back as long as it needs. */
   until?: Promise<void>;
   /** Hang up without any answer: a network failure for the client. */
@@ -43,6 +42,9 @@ export function probesPass(answer: (call: RecordedRequest) => ScriptedAnswer): R
   return (request) => (isProbe(request) ? { status: 200, body: '' } : answer(request));
 }
 
+/** The path of the requests that `quiet` sends: never recorded, never scripted. */
+const FENCE_PATH = '/__quiet';
+
 export class ScriptedServer {
   /** Every request, preflights included, in arrival order. */
   readonly requests: RecordedRequest[] = [];
@@ -50,6 +52,8 @@ export class ScriptedServer {
   private readonly sockets = new Set<Socket>();
   private readonly server: Server;
   private port = 0;
+  /** Requests still being read or answered; an answer held with `until` does not count while it is held. */
+  private readonly busy = new Set<Promise<void>>();
 
   private constructor() {
     this.server = createServer((request, response) => void this.handle(request, response));
@@ -76,6 +80,26 @@ export class ScriptedServer {
 
   respond(responder: Responder): void {
     this.responder = responder;
+  }
+
+  /**
+   * Resolves once whatever the page has sent so far has been recorded and answered, and the page has
+   * sent nothing new while a request of its own went behind it through the same network and arrived.
+   * A check that something was NOT sent stands on this rather than on a guessed pause; a request sent
+   * after an answer (the call after its probe) is waited for too. The server must be up; what follows
+   * an answer still held with `until` cannot have been sent, and is not waited for.
+   */
+  async quiet(page: Page): Promise<void> {
+    let seen = -1;
+    while (seen !== this.requests.length) {
+      seen = this.requests.length;
+      await this.idle();
+      await page.evaluate((url) => fetch(url, { mode: 'no-cors', cache: 'no-store' }).then(() => undefined), `${this.url}${FENCE_PATH}`);
+    }
+  }
+
+  private async idle(): Promise<void> {
+    while (this.busy.size > 0) await Promise.all(this.busy);
   }
 
   /** Stops listening and cuts open connections: from now on the port refuses. */
@@ -107,6 +131,35 @@ export class ScriptedServer {
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.url === FENCE_PATH) {
+      await this.fence(response);
+      return;
+    }
+    let done!: () => void;
+    const busy = new Promise<void>((settle) => (done = settle));
+    this.busy.add(busy);
+    const free = () => {
+      this.busy.delete(busy);
+      done();
+    };
+    try {
+      await this.answer(request, response, free);
+    } finally {
+      free();
+    }
+  }
+
+  /** Answers a request of `quiet` once everything that came before it has been read and answered. */
+  private async fence(response: ServerResponse): Promise<void> {
+    // a turn of the event loop first, so that requests already in the sockets are parsed
+    await new Promise((done) => setImmediate(done));
+    await this.idle();
+    response.writeHead(204, { 'Cache-Control': 'no-store', Connection: 'close' });
+    response.end();
+  }
+
+  /** `held` is called when the answer waits for the test. */
+  private async answer(request: IncomingMessage, response: ServerResponse, held: () => void): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
     const recorded: RecordedRequest = {
@@ -134,8 +187,10 @@ export class ScriptedServer {
     }
 
     const answer = this.responder(recorded);
-    if (answer.delayMs) await new Promise((wait) => setTimeout(wait, answer.delayMs));
-    if (answer.until) await answer.until;
+    if (answer.until) {
+      held();
+      await answer.until;
+    }
     if (answer.drop) {
       request.socket.destroy();
       return;
