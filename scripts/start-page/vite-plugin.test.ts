@@ -68,6 +68,7 @@ describe('the head script of a signed-in start', () => {
     const document = { body: null as Body, documentElement: { classList: { add: (name: string) => classes.push(name) } } };
     let due: (() => void)[] = [];
     const requestAnimationFrame = (callback: () => void) => due.push(callback);
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script under test is text, as the page gets it
     new Function('localStorage', 'document', 'requestAnimationFrame', signedInScript())(localStorage, document, requestAnimationFrame);
     expect(classes).toEqual([]);
     for (const body of frames) {

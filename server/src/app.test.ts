@@ -30,7 +30,7 @@ const handlers: HandlerTable = {
       seen.push(data);
       return { ok: true };
     }),
-    answer: withoutSession((data) => answers[String(data.kind)]),
+    answer: withoutSession((data) => (typeof data.kind === 'string' ? answers[data.kind] : undefined)),
     refuse: withoutSession(() => rpcError('Usuario o clave inválida')),
     fail: withoutSession(() => {
       throw new Error('database exploded near Secreto123');

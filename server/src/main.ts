@@ -28,7 +28,7 @@ async function supervise(): Promise<void> {
     listening += 1;
     if (listening === config.workers) announce(settings.port, seeded);
   });
-  cluster.on('exit', (worker, code) => {
+  cluster.on('exit', (_worker, code) => {
     if (stopping) return;
     console.error(`A back-office worker stopped (code ${code}); starting another.`);
     cluster.fork();
@@ -55,8 +55,14 @@ async function serve(alone: boolean): Promise<void> {
     db.close();
     process.exit(0);
   }
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  const stopOnSignal = () => {
+    stop().catch((error: unknown) => {
+      console.error(`The back office did not stop cleanly: ${(error as Error).message}`);
+      process.exit(1);
+    });
+  };
+  process.on('SIGINT', stopOnSignal);
+  process.on('SIGTERM', stopOnSignal);
 
   try {
     await app.listen({ port: settings.port, host: config.host });

@@ -24,7 +24,7 @@ type LogRecord = Record<string, unknown>;
 function isRecord(value: unknown): value is LogRecord {
   if (value === null || typeof value !== 'object') return false;
   if (Array.isArray(value)) return true;
-  const prototype = Object.getPrototypeOf(value);
+  const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }
 
@@ -53,6 +53,7 @@ function show(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- what JSON cannot write is shown as the language shows it
       return String(value);
     }
   }

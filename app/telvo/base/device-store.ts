@@ -46,7 +46,7 @@ export function setUserInfo(record: Record<string, unknown>, callback?: unknown)
   const target = store();
   target.write('initSession', 'true');
   for (const [key, value] of Object.entries(record)) target.write(key, storedText(value));
-  if (typeof callback === 'function') callback();
+  if (typeof callback === 'function') (callback as () => unknown)();
 }
 
 /** The stored push token when it has a value, else null. */

@@ -30,7 +30,8 @@ export interface ButtonDescriptor {
   name?: unknown;
   id?: unknown;
   getHTML?: boolean;
-  addAttributes?: readonly ButtonAttribute[] | unknown;
+  /** A list of `ButtonAttribute`s; anything else adds none. */
+  addAttributes?: unknown;
   /** Accessible name for a bare-icon button; without it the name or the glyph serves. */
   ariaLabel?: string;
 }

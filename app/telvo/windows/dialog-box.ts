@@ -53,7 +53,7 @@ function decodeEntities(text: string): string {
 
 /** Shows a message (one button), a confirmation (two) or a prompt. */
 export function dialog(text: unknown, accept?: unknown, cancel?: unknown, options?: DialogOptions | null): void {
-  const message = text !== null && typeof text === 'object' && 'html' in text ? (text as { html: unknown }).html : text;
+  const message = text !== null && typeof text === 'object' && 'html' in text ? text.html : text;
   const carriedFocus = open?.returnFocus;
   removeLayers();
 

@@ -4,6 +4,7 @@
  * with the first dialog; dialogs asked for meanwhile show in their order.
  */
 import { bridge } from '../platform/bridge';
+import { pageAlert } from '../platform/page-alert';
 import { deferred } from '../base/deferred';
 import { strip_tags } from '../base/utils/text';
 import { consoleEvent } from '../base/console';
@@ -28,7 +29,7 @@ const withBox = deferred('telvo/windows/dialog-box', () => import('./dialog-box'
 /** Without its drawing (the fetch failed), a dialog still says its message and goes on as accepted. */
 function plainDialog(text: unknown, accept: unknown, error: unknown): void {
   consoleEvent('dialog failed to load', error);
-  const message = text !== null && typeof text === 'object' && 'html' in text ? (text as { html: unknown }).html : text;
+  const message = text !== null && typeof text === 'object' && 'html' in text ? text.html : text;
   const plain = strip_tags(message) || '';
   const accepted = () => {
     if (typeof accept === 'function') (accept as () => unknown)();
@@ -38,7 +39,7 @@ function plainDialog(text: unknown, accept: unknown, error: unknown): void {
     native.alert(plain, '', 'Aceptar', accepted);
     return;
   }
-  globalThis.alert?.(plain);
+  pageAlert(plain);
   accepted();
 }
 
@@ -67,5 +68,5 @@ export function dialogRemove(): void {
 export function reportCallbackFailure(error: unknown): void {
   consoleEvent('callback failed', error);
   loadingRemove();
-  dialog(`callback failed ${error}`);
+  dialog(`callback failed ${String(error)}`);
 }

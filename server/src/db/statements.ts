@@ -7,7 +7,7 @@ import type { Db } from './connection';
 
 const cache = new WeakMap<Db, Map<string, Statement>>();
 
-export function prepared<Params extends unknown[] | {} = unknown[], Row = unknown>(db: Db, sql: string): Statement<Params, Row> {
+export function prepared<Params extends unknown[] | object = unknown[], Row = unknown>(db: Db, sql: string): Statement<Params, Row> {
   let statements = cache.get(db);
   if (!statements) {
     statements = new Map();

@@ -28,7 +28,7 @@ export interface RpcContext {
   /** The caller's address, as the socket tells it. */
   address: string;
   /** Milliseconds since the epoch; every handler reads the time here, so tests can move it. */
-  now(): number;
+  now: () => number;
   /** Failed tries of sign-ins and codes, per account and per address. */
   throttle: Throttle;
   log: RpcLog;

@@ -23,6 +23,7 @@ export interface RpcRouteOptions {
 }
 
 /** The RPC endpoint; registered as a plugin of its own, so its body parsing stays its own. */
+// eslint-disable-next-line @typescript-eslint/require-await -- Fastify takes an async function as a plugin that needs no done callback
 export async function rpcRoute(app: FastifyInstance, options: RpcRouteOptions): Promise<void> {
   const dispatcher = createDispatcher(options.handlers, options.settings.clientKey, options.sessions);
   const throttle = new Throttle();

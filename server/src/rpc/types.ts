@@ -4,9 +4,12 @@ import type { RpcContext, SignedInContext } from '../handler/context';
 /** What the HTTP layer knows of a call before it is dispatched. */
 export type CallContext = Omit<RpcContext, 'session' | 'token'>;
 
-/** The answer is sent as JSON: a record, list, text, number or boolean, or rpcError(…) for a refusal. */
-export type Handler = (data: RpcData, context: RpcContext) => unknown | Promise<unknown>;
-export type SignedInHandler = (data: RpcData, context: SignedInContext) => unknown | Promise<unknown>;
+/**
+ * The answer, or a promise of it, is sent as JSON: a record, list, text, number or boolean,
+ * or rpcError(…) for a refusal.
+ */
+export type Handler = (data: RpcData, context: RpcContext) => unknown;
+export type SignedInHandler = (data: RpcData, context: SignedInContext) => unknown;
 
 export type HandlerEntry = { session: 'none'; handler: Handler } | { session: 'required'; handler: SignedInHandler };
 

@@ -62,7 +62,7 @@ export async function startBackOffice(env: NodeJS.ProcessEnv = {}): Promise<Test
       body: pairs.join('&'),
     });
     if (answer.statusCode !== 200) throw new Error(`status ${answer.statusCode}: ${answer.body}`);
-    return answer.json() as unknown;
+    return answer.json<unknown>();
   }
 
   return {

@@ -52,7 +52,7 @@ export async function startCourierOffice(): Promise<CourierOffice> {
       body: qs.stringify(envelope),
     });
     if (answer.statusCode !== 200) throw new Error(`status ${answer.statusCode}: ${answer.body}`);
-    return answer.json() as unknown;
+    return answer.json<unknown>();
   }
 
   return { office, demo, norte, call, close: () => office.close() };

@@ -17,7 +17,7 @@ type Screen = { id_form: string; canvas: string; ui: Record<string, InstanceType
 
 function show(names: readonly FieldName[]): Screen {
   document.body.innerHTML = formMarkup(names);
-  const screen = { id_form: FORM_ID, canvas: '#pagina', ui: Object.create(null) } as Screen;
+  const screen: Screen = { id_form: FORM_ID, canvas: '#pagina', ui: Object.create(null) as Screen['ui'] };
   setFields(screen, document.getElementById(FORM_ID)!);
   return screen;
 }
@@ -68,7 +68,7 @@ describe('handle creation', () => {
 
   it('gives a single element its handle when named alone', () => {
     document.body.innerHTML = formMarkup(['nombre']);
-    const screen = { id_form: FORM_ID, canvas: '#pagina', ui: Object.create(null) } as Screen;
+    const screen: Screen = { id_form: FORM_ID, canvas: '#pagina', ui: Object.create(null) as Screen['ui'] };
     setFields(screen, byId('nombre'));
     expect(Object.keys(screen.ui)).toEqual(['nombre']);
   });

@@ -44,7 +44,7 @@ function watchKeys(element: HandledElement, type: 'keyup' | 'keypress', callback
   if (!name) return;
   const page = screenPage(element.parent, element);
   const target = page.querySelector<HTMLElement>(`.${CSS.escape(name)}`);
-  target?.addEventListener(type, (event) => (callback as KeyCallback)(event as KeyboardEvent, target));
+  target?.addEventListener(type, (event) => (callback as KeyCallback)(event, target));
 }
 
 export function addListener(target: ListenerTarget, action: string, callback: unknown): void {

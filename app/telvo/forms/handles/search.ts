@@ -105,7 +105,7 @@ function place(element: HTMLElement, list: HTMLElement): void {
 }
 
 function rowsOf(answer: unknown): unknown[] | null {
-  if (Array.isArray(answer)) return answer;
+  if (Array.isArray(answer)) return answer as unknown[];
   if (isRecord(answer)) return Object.values(answer);
   return null;
 }

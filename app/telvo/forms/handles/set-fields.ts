@@ -11,6 +11,9 @@ import type { FieldRecord, HandledElement, HandleScreen } from './types';
 /** The elements of a rendered form that get handles. */
 export const HANDLED_ELEMENTS = 'button, label, input, select, textarea, fieldset, .vx_html, .radio_fieldset_vxform, .vx_form_start_group';
 
+/** A rendered element with the handle it was given. */
+type ElementWithHandle = HandledElement & { handle?: FieldHandle };
+
 function uiOf(screen: HandleScreen): Record<string, unknown> {
   if (!screen.ui || typeof screen.ui !== 'object') screen.ui = Object.create(null) as Record<string, unknown>;
   return screen.ui;
@@ -27,7 +30,7 @@ function markLabel(element: HTMLElement): void {
 /** Gives one element its handle; an element handled before keeps its handle (and its watchers' state). */
 export function setFielsUI(screen: HandleScreen, element: Element): FieldHandle | undefined {
   if (!(element instanceof HTMLElement) || !element.id) return undefined;
-  const field = element as HandledElement;
+  const field = element as ElementWithHandle;
   if (field.hasAttribute('disabled')) field.classList.add('disabled_vx');
   if (field.hasAttribute('required')) field.classList.add('required');
   markLabel(field);

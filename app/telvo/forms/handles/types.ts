@@ -1,6 +1,4 @@
 /** What handles need to know of the screen that owns them (a form or a list window). */
-import type { FieldHandle } from './field-handle';
-
 export interface HandleScreen {
   /** The field handles by element id. */
   ui?: Record<string, unknown>;
@@ -15,10 +13,9 @@ export interface HandleScreen {
   [member: string]: unknown;
 }
 
-/** A rendered element once it has its handle. */
+/** A rendered element once a screen has handled it; the handle itself is set-fields' business. */
 export type HandledElement = HTMLElement & {
   parent?: HandleScreen;
-  handle?: FieldHandle;
 };
 
 export type FieldRecord = Record<string, unknown>;

@@ -149,6 +149,6 @@ export function getFieldValue(target: ValueTarget): unknown {
   if (isHtmlBlock(element)) return element.innerHTML;
   if (isFilePicker(element)) return element.getAttribute('data-file') ?? '';
   if (element instanceof HTMLInputElement && element.type === 'checkbox') return element.checked;
-  if ('value' in element) return textOf((element as HTMLInputElement).value);
+  if ('value' in element) return textOf(element.value);
   return '';
 }

@@ -135,8 +135,8 @@ function collect(container: unknown, owner: RecordOwner | undefined): RecordEntr
  * Keyed (what every caller asks for): one record, a later entry of a key
  * replacing an earlier one; unkeyed: the entries in document order.
  */
-export function getRecords(container: unknown, keyed?: true | unknown, owner?: RecordOwner | null): FormRecord;
 export function getRecords(container: unknown, keyed: false, owner?: RecordOwner | null): RecordEntry[];
+export function getRecords(container: unknown, keyed?: unknown, owner?: RecordOwner | null): FormRecord;
 export function getRecords(container: unknown, keyed: unknown = true, owner?: RecordOwner | null): FormRecord | RecordEntry[] {
   const entries = collect(container, owner ?? undefined);
   if (keyed === false) return entries;

@@ -33,8 +33,8 @@ export interface PageChangeFailedEvent {
 }
 
 export interface ChangePageOptions {
-  /** Unknown names fall back to the default transition. */
-  transition?: Transition | string;
+  /** A `Transition`; unknown names fall back to the default one. */
+  transition?: string;
   /** Plays the transition backwards, as a back step does. */
   reverse?: boolean;
 }

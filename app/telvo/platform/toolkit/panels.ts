@@ -19,17 +19,18 @@ export interface PanelOptions {
   dismissible: boolean;
 }
 
+/** Functions rather than methods: the toolkit hands them on detached from this object. */
 export interface Panels {
-  open(id: string): void;
-  close(id: string): void;
-  toggle(id: string): void;
-  isOpen(id: string): boolean;
+  open: (id: string) => void;
+  close: (id: string) => void;
+  toggle: (id: string) => void;
+  isOpen: (id: string) => boolean;
   /** Reads the panel's attributes again (position, display, dismissible) and lays it out anew. */
-  refresh(id: string): void;
-  onChange(fn: (id: string, open: boolean) => void): () => void;
-  closeAll(): void;
-  isPanel(element: Element | null): element is HTMLElement;
-  enhance(panel: HTMLElement): void;
+  refresh: (id: string) => void;
+  onChange: (fn: (id: string, open: boolean) => void) => () => void;
+  closeAll: () => void;
+  isPanel: (element: Element | null) => element is HTMLElement;
+  enhance: (panel: HTMLElement) => void;
 }
 
 export function panelOptions(panel: Element): PanelOptions {

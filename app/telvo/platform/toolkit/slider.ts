@@ -67,10 +67,11 @@ function watchProperty(select: HTMLSelectElement, name: 'value' | 'selectedIndex
     Object.getOwnPropertyDescriptor(Object.getPrototypeOf(select), name) ??
     Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, name);
   if (!inherited?.get || !inherited.set) return;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- both are called below with the select as `this`
   const { get, set } = inherited;
   Object.defineProperty(select, name, {
     configurable: true,
-    get(this: HTMLSelectElement) {
+    get(this: HTMLSelectElement): unknown {
       return get.call(this);
     },
     set(this: HTMLSelectElement, value: unknown) {

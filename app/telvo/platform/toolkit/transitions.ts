@@ -154,7 +154,8 @@ export function runTransition(
   from?.classList.remove('ui-page-active');
   const spec = name === 'none' || !from || typeof to.animate !== 'function' ? undefined : TRANSITION_TABLE[name];
   let ended = false;
-  let safety: TimerHandle | undefined;
+  // finish may run before the safety timer is set, so it starts out as no timer
+  let safety: TimerHandle | undefined = undefined;
   const animations: Animation[] = [];
   const finish = () => {
     if (ended) return;

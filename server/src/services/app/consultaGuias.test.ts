@@ -77,7 +77,7 @@ describe('consultaGuias', () => {
     expect(rows.map((row) => row.id)).toEqual(expected(filters));
   });
 
-  it('finds something for each of the filters above that should', async () => {
+  it('finds something for each of the filters above that should', () => {
     expect(expected({ fecha_inicial: today, fecha_final: today }).length).toBeGreaterThanOrEqual(3);
     for (const estado of ['RECOGIDA', 'ENTREGADO', 'RUTA NACIONAL', 'REPARTO']) expect(expected({ estado }).length).toBeGreaterThan(0);
     expect(expected({ num_guia: '740001001' }).length).toBeGreaterThan(1);
