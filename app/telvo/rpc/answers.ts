@@ -1,14 +1,11 @@
 /**
  * What becomes of an answer: the caller's callback gets it only when it is
- * not an error; errors and failures end in a dialog or a page window, with
- * the loading overlays gone.
+ * not an error; an error or a failure becomes the outcome that tells the user.
  */
 import { evalueData, isRecord } from '../base/utils/value';
 import { consoleEvent } from '../base/console';
-import { dialog, popupSimple } from '../windows/dialog';
-import { loadingRemove } from '../windows/loading';
-import { vx_dialog } from '../windows/vx-dialog';
-import { isSessionExpired, showSessionExpired, withoutTokens } from './session-expired';
+import { present, type RpcOutcome } from './outcomes';
+import { isSessionExpired, sessionExpired, withoutTokens } from './session-expired';
 
 export type RpcCallback<T = unknown> = (answer: T) => void;
 
@@ -20,13 +17,10 @@ export interface CallLabel {
 
 export const NOT_JSON_MESSAGE = 'La respuesta del servidor no es válida.';
 export const NULL_MESSAGE = 'El servidor no devolvió ninguna respuesta.';
-/** The transport-failure dialog: a heading that the dialog reduces to its text. */
-export const TRANSPORT_FAILURE_TEXT = '<h3>ERROR</h3><br><br>';
 
 /** Handles the text of an answer with a status from 200 to 299. */
 export function handleAnswer<T>(text: string, callback: RpcCallback<T> | undefined, loading: boolean, call: CallLabel): void {
   consoleEvent('RPC', { service: call.service, method: call.method, answer: withoutTokens(text) });
-  if (loading) loadingRemove();
   let answer: unknown;
   try {
     answer = JSON.parse(text);
@@ -39,42 +33,37 @@ export function handleAnswer<T>(text: string, callback: RpcCallback<T> | undefin
     return;
   }
   if (isRecord(answer) && Object.hasOwn(answer, 'error')) {
-    reportError(answer.error);
+    present(errorOutcome(answer.error));
     return;
   }
+  present({ kind: 'answer', overlay: loading });
   callback?.(answer as T);
 }
 
-/** No answer, or an HTTP error status: "ERROR", whatever the loading flag; never retried. */
+/** No answer, or an HTTP error status: whatever the loading flag; never retried. */
 export function handleTransportFailure(call: CallLabel, status?: number): void {
   consoleEvent('RPC failed', { service: call.service, method: call.method, status: status ?? 'no answer' });
-  loadingRemove();
-  popupSimple(TRANSPORT_FAILURE_TEXT);
+  present({ kind: 'transport-failure' });
 }
 
-/**
- * Removes every overlay and shows a message in the one-button dialog. The
- * message is escaped and shown as markup, so that whatever it holds reads
- * literally: the dialog would otherwise strip anything looking like a tag.
- */
+/** Tells the user a failure in one message. */
 export function reportFailure(message: string): void {
-  loadingRemove();
-  dialog(escapeHtml(message), undefined, undefined, { cleanHtml: false });
+  present({ kind: 'error-message', message });
 }
 
-function reportError(error: unknown): void {
+/** The outcome of an answer's `error` member. */
+export function errorOutcome(error: unknown): RpcOutcome {
   if (isSessionExpired(error) && isRecord(error) && evalueData(error.message)) {
-    showSessionExpired(escapeHtml(valueText(error.message)));
-  } else if (isRecord(error) && evalueData(error) && evalueData(error.message)) {
-    reportFailure(valueText(error.message));
-  } else if (typeof error === 'string' && error.trim() !== '') {
-    reportFailure(error);
-  } else if (error === true || (typeof error === 'number' && error !== 0)) {
-    reportFailure(`Error del servidor: ${String(error)}`);
-  } else {
-    loadingRemove();
-    vx_dialog(escapeHtml(errorFieldsText(error)));
+    return sessionExpired(valueText(error.message));
   }
+  if (isRecord(error) && evalueData(error) && evalueData(error.message)) {
+    return { kind: 'error-message', message: valueText(error.message) };
+  }
+  if (typeof error === 'string' && error.trim() !== '') return { kind: 'error-message', message: error };
+  if (error === true || (typeof error === 'number' && error !== 0)) {
+    return { kind: 'error-message', message: `Error del servidor: ${String(error)}` };
+  }
+  return { kind: 'error-fields', text: errorFieldsText(error) };
 }
 
 /**
@@ -95,10 +84,3 @@ function valueText(value: unknown): string {
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
 }
-
-/** Escapes for element content, the only place these texts go; quotes stay as they are. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>]/g, (char) => ENTITIES[char] ?? char);
-}
-
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };

@@ -1,32 +1,30 @@
-// @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setConfiguration, startDefaults } from '../base/configuration';
-import { consoleEvent } from '../base/console';
-import { dialog, popupSimple } from '../windows/dialog';
-import { loading, loadingRemove } from '../windows/loading';
-import { vx_dialog } from '../windows/vx-dialog';
 import { getRpcUrl, rpc, rpcVx } from './client';
-import { BANNER_CLASS, closeConnection } from './connection';
+import { closeConnection } from './connection';
 import { holdHttp } from './http.testing';
-
-vi.mock('../windows/dialog', () => ({ dialog: vi.fn(), popupSimple: vi.fn() }));
-vi.mock('../windows/loading', () => ({ loading: vi.fn(), loadingRemove: vi.fn() }));
-vi.mock('../windows/vx-dialog', () => ({ vx_dialog: vi.fn() }));
-vi.mock('../base/console', () => ({ consoleEvent: vi.fn() }));
+import type { RpcOutcome } from './outcomes';
+import { recordOutcomes } from './outcomes.testing';
 
 const SERVER = 'http://127.0.0.1:8123';
 const ENDPOINT = `${SERVER}/zerad6/vxproject/testRPC.php`;
 
 let http: ReturnType<typeof holdHttp>;
+let presenter: ReturnType<typeof recordOutcomes>;
+let debug: MockInstance<Console['debug']>;
 beforeEach(() => {
-  vi.clearAllMocks();
   setConfiguration({ ...startDefaults(), domain_rpc: SERVER });
   http = holdHttp();
+  presenter = recordOutcomes();
   closeConnection();
+  presenter.outcomes.length = 0;
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
   http.restore();
-  document.body.replaceChildren();
+  presenter.restore();
+  debug.mockRestore();
+  vi.useRealTimers();
 });
 
 /** Starts a call, passes its probe and answers the call proper. */
@@ -40,6 +38,9 @@ function answered(status: number, text: string, setup: (call: ReturnType<typeof 
   http.requests[first + 1]?.answer(status, text);
   return callback;
 }
+
+/** What a call whose probe passed shows before its answer is handled. */
+const started = (overlay: boolean): RpcOutcome[] => [{ kind: 'call-started', overlay }, { kind: 'server-reachable' }];
 
 describe('the RPC object', () => {
   it('starts synchronous with the overlay on; the setters return what they were given', () => {
@@ -118,6 +119,31 @@ describe('the RPC object', () => {
   });
 });
 
+describe('the presenter', () => {
+  it('without one installed, outcomes only go to the log and answers still reach their callbacks', () => {
+    presenter.restore();
+    const callback = answered(200, '{"error":"Sesión vencida"}');
+    expect(callback).not.toHaveBeenCalled();
+    expect(answered(200, '[1]')).toHaveBeenCalledExactlyOnceWith([1]);
+    expect(presenter.outcomes).toEqual([]);
+    expect(debug).toHaveBeenCalledWith('RPC outcome', { kind: 'error-message', message: 'Sesión vencida' });
+    expect(debug).toHaveBeenCalledWith('RPC outcome', { kind: 'answer', overlay: true });
+  });
+
+  it('is asked to prepare once the client is in: as the client loads, and when installed after it', async () => {
+    vi.resetModules();
+    const fresh = await import('./outcomes');
+    const prepare = vi.fn();
+    fresh.setRpcPresenter({ present: () => undefined, prepare });
+    expect(prepare).not.toHaveBeenCalled();
+    await import('./client');
+    expect(prepare).toHaveBeenCalledOnce();
+    const later = vi.fn();
+    fresh.setRpcPresenter({ present: () => undefined, prepare: later });
+    expect(later).toHaveBeenCalledOnce();
+  });
+});
+
 describe('good answers', () => {
   it.each<[string, unknown]>([
     ['{"a":1,"error_count":0}', { a: 1, error_count: 0 }],
@@ -126,59 +152,54 @@ describe('good answers', () => {
     ['0', 0],
     ['"Clave cambiada"', 'Clave cambiada'],
     [' true ', true],
-  ])('%s reaches the callback as it was parsed', (text, value) => {
+  ])('%s reaches the callback as it was parsed, and nothing else is shown', (text, value) => {
     const callback = answered(200, text);
     expect(callback).toHaveBeenCalledExactlyOnceWith(value);
-    expect(dialog).not.toHaveBeenCalled();
-    expect(vx_dialog).not.toHaveBeenCalled();
+    expect(presenter.outcomes).toEqual([...started(true), { kind: 'answer', overlay: true }]);
   });
 
   it('takes any status from 200 to 299 as an answer', () => {
     expect(answered(204, '{}')).toHaveBeenCalledWith({});
   });
 
-  it('shows the overlay before the probe and removes it with the answer, unless the call turned it off', () => {
-    answered(200, '{}');
-    expect(loading).toHaveBeenCalledOnce();
-    expect(loadingRemove).toHaveBeenCalledOnce();
-    vi.clearAllMocks();
+  it('asks for the overlay before the probe and for its removal before the callback, unless the call turned it off', () => {
+    const seenByCallback: RpcOutcome[][] = [];
+    rpc('rpcVx', 'app').exec('m', {}, () => seenByCallback.push([...presenter.outcomes]));
+    expect(presenter.outcomes).toEqual([{ kind: 'call-started', overlay: true }]);
+    expect(http.requests).toHaveLength(1);
+    http.requests[0]?.answer(200);
+    http.requests[1]?.answer(200, '{}');
+    expect(seenByCallback).toEqual([[...started(true), { kind: 'answer', overlay: true }]]);
+
+    presenter.outcomes.length = 0;
     answered(200, '{}', (call) => call.setLoading(false));
-    expect(loading).not.toHaveBeenCalled();
-    expect(loadingRemove).not.toHaveBeenCalled();
+    expect(presenter.outcomes).toEqual([...started(false), { kind: 'answer', overlay: false }]);
   });
 
   it('logs service, method and answer, never the body or the key', () => {
     answered(200, '{"ok":true}');
-    expect(consoleEvent).toHaveBeenCalledWith('RPC', { service: 'app', method: 'consultaGuias', answer: '{"ok":true}' });
-    const logged = JSON.stringify(vi.mocked(consoleEvent).mock.calls);
+    expect(debug).toHaveBeenCalledWith('RPC', { service: 'app', method: 'consultaGuias', answer: '{"ok":true}' });
+    const logged = JSON.stringify(debug.mock.calls);
     expect(logged).not.toContain(__CLIENT_KEY__);
     expect(logged).not.toContain('G-1');
   });
 });
 
 describe('error answers and failures', () => {
-  const asText = (message: string) => [message, undefined, undefined, { cleanHtml: false }];
-
   it.each<[string, string, string]>([
     ['an error with a message', '{"error":{"message":"Usuario o clave incorrectos","code":3}}', 'Usuario o clave incorrectos'],
     ['a message that is not a text', '{"error":{"message":42}}', '42'],
-    [
-      'a message with markup, escaped',
-      '{"error":{"message":"<img src=x onerror=alert(1)> & co"}}',
-      '&lt;img src=x onerror=alert(1)&gt; &amp; co',
-    ],
+    ['a message with markup, as it came', '{"error":{"message":"<img src=x onerror=alert(1)> & co"}}', '<img src=x onerror=alert(1)> & co'],
     ['an error that is a text', '{"error":"Sesión vencida"}', 'Sesión vencida'],
     ['an error that is a number', '{"error":-7}', 'Error del servidor: -7'],
     ['an error that is true', '{"error":true}', 'Error del servidor: true'],
     ['a body that is not JSON', '<html>Fatal error</html>', 'La respuesta del servidor no es válida.'],
     ['an empty body', '', 'La respuesta del servidor no es válida.'],
     ['the JSON null', 'null', 'El servidor no devolvió ninguna respuesta.'],
-  ])('%s: shown as text in the one-button dialog', (_, text, shown) => {
+  ])('%s: one message, and no callback', (_, text, message) => {
     const callback = answered(200, text, (call) => call.setLoading(false));
-    expect(dialog).toHaveBeenCalledExactlyOnceWith(...asText(shown));
-    expect(loadingRemove).toHaveBeenCalled();
+    expect(presenter.outcomes).toEqual([...started(false), { kind: 'error-message', message }]);
     expect(callback).not.toHaveBeenCalled();
-    expect(vx_dialog).not.toHaveBeenCalled();
   });
 
   it.each<[string, string]>([
@@ -186,7 +207,7 @@ describe('error answers and failures', () => {
     ['{"error":{"message":""}}', 'message: . '],
     ['{"error":["uno",null,{"a":1}]}', '0: uno. 1: null. 2: {"a":1}. '],
     ['{"error":{"n":0,"b":false}}', 'n: 0. b: false. '],
-    ['{"error":{"x":"<img src=x onerror=alert(1)>"}}', 'x: &lt;img src=x onerror=alert(1)&gt;. '],
+    ['{"error":{"x":"<img src=x onerror=alert(1)>"}}', 'x: <img src=x onerror=alert(1)>. '],
     ['{"error":false}', ''],
     ['{"error":null}', ''],
     ['{"error":0}', ''],
@@ -194,19 +215,17 @@ describe('error answers and failures', () => {
     ['{"error":"  "}', ''],
     ['{"error":{}}', ''],
     ['{"error":[]}', ''],
-  ])('%s: listed, escaped, in a page window', (text, markup) => {
+  ])('%s: its fields listed, and no callback', (text, fields) => {
     const callback = answered(200, text, (call) => call.setLoading(false));
-    expect(vx_dialog).toHaveBeenCalledExactlyOnceWith(markup);
-    expect(loadingRemove).toHaveBeenCalled();
+    expect(presenter.outcomes).toEqual([...started(false), { kind: 'error-fields', text: fields }]);
     expect(callback).not.toHaveBeenCalled();
-    expect(dialog).not.toHaveBeenCalled();
   });
 
   it.each<[string, (request: { answer(status: number, text?: string): void; fail(): void }) => void]>([
     ['HTTP 500', (request) => request.answer(500, '{"ok":true}')],
     ['HTTP 302', (request) => request.answer(302, '')],
     ['no answer at all', (request) => request.fail()],
-  ])('%s on the call proper: "ERROR", overlays gone, no banner, no retry', (_, fail) => {
+  ])('%s on the call proper: a transport failure, no banner, no retry', (_, fail) => {
     vi.useFakeTimers();
     const callback = vi.fn();
     const call = rpc('rpcVx', 'app');
@@ -214,13 +233,10 @@ describe('error answers and failures', () => {
     call.exec('m', {}, callback);
     http.requests[0]?.answer(200);
     if (http.requests[1]) fail(http.requests[1]);
-    expect(popupSimple).toHaveBeenCalledExactlyOnceWith('<h3>ERROR</h3><br><br>');
-    expect(loadingRemove).toHaveBeenCalled();
-    expect(callback).not.toHaveBeenCalled();
-    expect(document.getElementsByClassName(BANNER_CLASS)).toHaveLength(0);
     vi.advanceTimersByTime(60_000);
+    expect(presenter.outcomes).toEqual([...started(false), { kind: 'transport-failure' }]);
+    expect(callback).not.toHaveBeenCalled();
     expect(http.requests).toHaveLength(2);
-    vi.useRealTimers();
   });
 
   it('a call whose probe finds no server waits and is never made once the retries are stopped', () => {
@@ -228,13 +244,14 @@ describe('error answers and failures', () => {
     const callback = vi.fn();
     rpc('rpcVx', 'app').exec('m', {}, callback);
     http.requests[0]?.fail();
-    expect(document.getElementsByClassName(BANNER_CLASS)).toHaveLength(1);
     closeConnection();
     vi.advanceTimersByTime(60_000);
     expect(http.requests).toHaveLength(1);
     expect(callback).not.toHaveBeenCalled();
-    expect(dialog).not.toHaveBeenCalled();
-    expect(popupSimple).not.toHaveBeenCalled();
-    vi.useRealTimers();
+    expect(presenter.outcomes).toEqual([
+      { kind: 'call-started', overlay: true },
+      { kind: 'server-unreachable', url: ENDPOINT, online: true },
+      { kind: 'connection-closed' },
+    ]);
   });
 });

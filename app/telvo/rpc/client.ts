@@ -4,15 +4,18 @@
  */
 import { http } from '../platform/http';
 import { configuration } from '../base/configuration';
-import { loading as showLoading } from '../windows/loading';
 import { handleAnswer, handleTransportFailure, type RpcCallback } from './answers';
 import { checkConnection, openConnection } from './connection';
 import { formEncode } from './encode';
 import { completeEnvelope, newEnvelope, type DataRecord, type Envelope } from './envelope';
+import { clientLoaded, present } from './outcomes';
 
 /** The endpoint marker that stands for the configured server. */
 export const RPC_MARKER = 'rpcVx';
 export const RPC_PATH = '/zerad6/vxproject/testRPC.php';
+
+// What shows a call's failures must be fetched before the network can fail a call, so it comes with the client.
+clientLoaded();
 
 export function getRpcUrl(): string {
   return RPC_MARKER;
@@ -73,7 +76,7 @@ export function rpcVx<T = unknown>(
   vx_ajax(rpcAddress(endpoint), completeEnvelope(envelope), callback, async, loading);
 }
 
-/** Sets the connection flag, shows the overlay when asked, and probes before the call proper. */
+/** Sets the connection flag, tells of the call (with the overlay when asked) and probes before the call proper. */
 export function vx_ajax<T = unknown>(
   url: string,
   envelope: Envelope,
@@ -82,7 +85,7 @@ export function vx_ajax<T = unknown>(
   loading: boolean,
 ): void {
   openConnection(true);
-  if (loading) showLoading();
+  present({ kind: 'call-started', overlay: loading });
   checkConnection(() => exec_vx_ajax(url, envelope, callback, async, loading), url);
 }
 

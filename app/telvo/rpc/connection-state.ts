@@ -1,8 +1,5 @@
-/**
- * The one connection flag that lets pending retries go on, and the removal of
- * the banner shown while the server cannot be reached (connection.ts shows it).
- */
-export const BANNER_CLASS = 'msgConnecStatus';
+/** The one connection flag that lets pending retries go on. */
+import { present } from './outcomes';
 
 let initConnectionRPC = false;
 
@@ -12,13 +9,8 @@ export function openConnection(value?: boolean): boolean {
   return initConnectionRPC;
 }
 
-/** Clears the flag, so that every pending retry ends when its timer fires, and removes the banner. */
+/** Clears the flag, so that every pending retry ends when its timer fires; the banner goes with it. */
 export function closeConnection(): void {
   initConnectionRPC = false;
-  removeBanner();
-}
-
-export function removeBanner(): void {
-  if (typeof document === 'undefined') return;
-  for (const banner of Array.from(document.getElementsByClassName(BANNER_CLASS))) banner.remove();
+  present({ kind: 'connection-closed' });
 }

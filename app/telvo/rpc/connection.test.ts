@@ -1,39 +1,33 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, resetBridge } from '../platform/bridge';
 import { fakeBridge } from '../platform/bridge/fake';
 import { setConfiguration, startDefaults } from '../base/configuration';
-import { dialog } from '../windows/dialog';
-import { loadingRemove } from '../windows/loading';
-import { BANNER_CLASS, RETRY_DELAY_MS, checkConnection, closeConnection, openConnection } from './connection';
+import { RETRY_DELAY_MS, checkConnection, closeConnection, openConnection } from './connection';
 import { holdHttp } from './http.testing';
-
-vi.mock('../windows/dialog', () => ({ dialog: vi.fn(), popupSimple: vi.fn() }));
-vi.mock('../windows/loading', () => ({ loading: vi.fn(), loadingRemove: vi.fn() }));
-vi.mock('../windows/vx-dialog', () => ({ vx_dialog: vi.fn() }));
-vi.mock('../base/console', () => ({ consoleEvent: vi.fn() }));
+import { recordOutcomes } from './outcomes.testing';
 
 const URL = 'http://127.0.0.1:9/zerad6/vxproject/testRPC.php';
 
 let online = true;
 let http: ReturnType<typeof holdHttp>;
+let presenter: ReturnType<typeof recordOutcomes>;
 beforeEach(() => {
   online = true;
   installBridge(fakeBridge({ network: { isOnline: () => online } }));
   vi.useFakeTimers();
-  vi.clearAllMocks();
   http = holdHttp();
+  presenter = recordOutcomes();
   closeConnection();
+  presenter.outcomes.length = 0;
 });
 afterEach(() => {
   http.restore();
+  presenter.restore();
   resetBridge();
   vi.useRealTimers();
-  document.body.replaceChildren();
 });
 
-const banners = () => Array.from(document.querySelectorAll<HTMLElement>(`.${BANNER_CLASS}`));
-const bannerLines = () => Array.from(banners()[0]?.children ?? []).map((line) => line.textContent);
+const unreachable = (url: string, online: boolean) => ({ kind: 'server-unreachable', url, online }) as const;
 
 function probeWhileOpen(continuation = vi.fn()) {
   openConnection(true);
@@ -52,9 +46,10 @@ describe('the probe', () => {
     });
     expect(http.requests[0]?.synchronous).toBeFalsy();
     expect(continuation).not.toHaveBeenCalled();
+    expect(presenter.outcomes).toEqual([]);
     http.requests[0]?.answer(200);
     expect(continuation).toHaveBeenCalledOnce();
-    expect(banners()).toEqual([]);
+    expect(presenter.outcomes).toEqual([{ kind: 'server-reachable' }]);
   });
 
   it('probes the configured server when no address is given', () => {
@@ -69,37 +64,27 @@ describe('the probe', () => {
     checkConnection(continuation, URL);
     expect(http.requests).toEqual([]);
     expect(openConnection()).toBe(false);
+    expect(presenter.outcomes).toEqual([]);
   });
 
   it.each([201, 404, 503])('answered with %i: reports it once, drops the call and does not retry', (status) => {
     const continuation = probeWhileOpen();
     http.requests[0]?.answer(status, 'mantenimiento');
     expect(continuation).not.toHaveBeenCalled();
-    expect(loadingRemove).toHaveBeenCalled();
-    expect(dialog).toHaveBeenCalledExactlyOnceWith(
-      `El servidor ${URL} respondió con el estado ${status}. Intente de nuevo más tarde.`,
-      undefined,
-      undefined,
-      { cleanHtml: false },
-    );
     vi.advanceTimersByTime(RETRY_DELAY_MS * 3);
     expect(http.requests).toHaveLength(1);
-    expect(banners()).toEqual([]);
+    expect(presenter.outcomes).toEqual([
+      { kind: 'server-reachable' },
+      { kind: 'error-message', message: `El servidor ${URL} respondió con el estado ${status}. Intente de nuevo más tarde.` },
+    ]);
   });
 });
 
-describe('the banner and the retry', () => {
-  it('shows one polite status band with the address, retries after 5000 ms and goes once the server answers', () => {
+describe('an unreachable server and the retry', () => {
+  it('is told with the address, tried again after 5000 ms and told reachable once the server answers', () => {
     const continuation = probeWhileOpen();
     http.requests[0]?.fail();
-    expect(banners()).toHaveLength(1);
-    expect(banners()[0]?.getAttribute('role')).toBe('status');
-    expect(banners()[0]?.getAttribute('aria-live')).toBe('polite');
-    expect(bannerLines()).toEqual([
-      `Sin conexión con el servidor ${URL}.`,
-      'Internet estable',
-      'Intentando recuperar, por favor espere...',
-    ]);
+    expect(presenter.outcomes).toEqual([unreachable(URL, true)]);
 
     vi.advanceTimersByTime(RETRY_DELAY_MS - 1);
     expect(http.requests).toHaveLength(1);
@@ -108,49 +93,39 @@ describe('the banner and the retry', () => {
     expect(http.requests[1]?.url).toBe(URL);
 
     http.requests[1]?.answer(200);
-    expect(banners()).toEqual([]);
+    expect(presenter.outcomes).toEqual([unreachable(URL, true), { kind: 'server-reachable' }]);
     expect(continuation).toHaveBeenCalledOnce();
   });
 
   it('reads the online state at each attempt', () => {
     online = false;
     probeWhileOpen();
-    online = true; // changes after the attempt started: not this attempt's text
+    online = true; // changes after the attempt started: not this attempt's report
     http.requests[0]?.fail();
-    expect(bannerLines()).toEqual([
-      `Sin conexión con el servidor ${URL}.`,
-      '',
-      'Sin internet, compruebe su conexión.',
-      'Intentando recuperar, por favor espere...',
-    ]);
     vi.advanceTimersByTime(RETRY_DELAY_MS);
     http.requests[1]?.fail();
-    expect(bannerLines()[1]).toBe('Internet estable');
-    expect(banners()).toHaveLength(1);
+    expect(presenter.outcomes).toEqual([unreachable(URL, false), unreachable(URL, true)]);
   });
 
-  it('is one banner for two failing probes, refreshed by the one that failed last', () => {
+  it('is told for each failing probe, in the order they failed, with its own address', () => {
     probeWhileOpen();
     openConnection(true);
     checkConnection(vi.fn(), 'http://otro.example/rpc');
     http.requests[0]?.fail();
     http.requests[1]?.fail();
-    expect(banners()).toHaveLength(1);
-    expect(bannerLines()[0]).toBe('Sin conexión con el servidor http://otro.example/rpc.');
+    expect(presenter.outcomes).toEqual([unreachable(URL, true), unreachable('http://otro.example/rpc', true)]);
   });
 
-  it('closeConnection removes the banner and every pending retry ends silently', () => {
+  it('closeConnection is told, and every pending retry ends silently', () => {
     const first = probeWhileOpen();
     const second = probeWhileOpen();
     http.requests.forEach((request) => request.fail());
     closeConnection();
-    expect(banners()).toEqual([]);
     vi.advanceTimersByTime(RETRY_DELAY_MS * 4);
     expect(http.requests).toHaveLength(2);
-    expect(banners()).toEqual([]);
     expect(first).not.toHaveBeenCalled();
     expect(second).not.toHaveBeenCalled();
-    expect(dialog).not.toHaveBeenCalled();
+    expect(presenter.outcomes).toEqual([unreachable(URL, true), unreachable(URL, true), { kind: 'connection-closed' }]);
   });
 
   it('a call started after closeConnection lets the earlier pending retry go on', () => {
@@ -162,14 +137,6 @@ describe('the banner and the retry', () => {
     expect(http.requests).toHaveLength(2);
     http.requests[1]?.answer(200);
     expect(waiting).toHaveBeenCalledOnce();
-  });
-
-  it('puts the address in as text', () => {
-    openConnection(true);
-    checkConnection(vi.fn(), 'http://x/<img src=x onerror="window.hit=1">');
-    http.requests[0]?.fail();
-    expect(banners()[0]?.querySelector('img')).toBeNull();
-    expect(bannerLines()[0]).toBe('Sin conexión con el servidor http://x/<img src=x onerror="window.hit=1">.');
   });
 });
 

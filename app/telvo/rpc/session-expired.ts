@@ -6,8 +6,7 @@
  */
 import { reloadApp } from '../platform/location';
 import { clearStore } from '../base/device-store';
-import { dialog } from '../windows/dialog';
-import { loadingRemove } from '../windows/loading';
+import type { RpcOutcome } from './outcomes';
 
 export const SESSION_EXPIRED_CODE = 'session_expired';
 
@@ -15,18 +14,14 @@ export function isSessionExpired(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === SESSION_EXPIRED_CODE;
 }
 
-/** `message` is already escaped for the dialog's markup. */
-export function showSessionExpired(message: string): void {
-  loadingRemove();
-  dialog(
-    message,
-    () => {
-      clearStore();
-      reloadApp();
-    },
-    undefined,
-    { cleanHtml: false },
-  );
+/** The refusal with its message as plain text; accepting it empties the store and restarts. */
+export function sessionExpired(message: string): RpcOutcome {
+  return { kind: 'session-expired', message, restart: restartSignedOut };
+}
+
+function restartSignedOut(): void {
+  clearStore();
+  reloadApp();
 }
 
 /** The answer's text for the developer log, its tokens hidden: the sign-in and recovery answers carry one. */

@@ -1,31 +1,32 @@
-// @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setPageLocation } from '../platform/location';
 import { memoryStore, setStore, store } from '../platform/store';
 import { setConfiguration, startDefaults } from '../base/configuration';
-import { consoleEvent } from '../base/console';
-import { dialog } from '../windows/dialog';
 import { rpc } from './client';
 import { closeConnection } from './connection';
 import { holdHttp } from './http.testing';
-
-vi.mock('../windows/dialog', () => ({ dialog: vi.fn(), popupSimple: vi.fn() }));
-vi.mock('../windows/loading', () => ({ loading: vi.fn(), loadingRemove: vi.fn() }));
-vi.mock('../base/console', () => ({ consoleEvent: vi.fn() }));
+import { recordOutcomes } from './outcomes.testing';
 
 const TOKEN = 'k3Yp9_Zq-8fLr2VwXc7TnBd4HsJm6Ga1UeQo5iRyWtA';
 let http: ReturnType<typeof holdHttp>;
+let presenter: ReturnType<typeof recordOutcomes>;
+let debug: MockInstance<Console['debug']>;
 const reload = vi.fn();
 
 beforeEach(() => {
-  vi.clearAllMocks();
+  reload.mockClear();
   setConfiguration({ ...startDefaults(), domain_rpc: 'http://127.0.0.1:8123' });
   setPageLocation({ plainAddress: () => 'http://127.0.0.1:8123/', reload });
   http = holdHttp();
+  presenter = recordOutcomes();
   closeConnection();
+  presenter.outcomes.length = 0;
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
   http.restore();
+  presenter.restore();
+  debug.mockRestore();
   setStore();
   setPageLocation(null);
 });
@@ -74,7 +75,7 @@ describe('the session token', () => {
     http.requests[0]?.answer(200);
     http.requests[1]?.answer(200, JSON.stringify({ usuario: 'demo', session_token: TOKEN }));
     expect(callback).toHaveBeenCalledWith({ usuario: 'demo', session_token: TOKEN });
-    const logged = JSON.stringify(vi.mocked(consoleEvent).mock.calls);
+    const logged = JSON.stringify(debug.mock.calls);
     expect(logged).toContain('loginStarSession');
     expect(logged).not.toContain(TOKEN);
     expect(logged).not.toContain('Velmora2026');
@@ -91,12 +92,14 @@ describe('an answer that the session expired', () => {
     http.requests[0]?.answer(200);
     http.requests[1]?.answer(200, expired);
     expect(callback).not.toHaveBeenCalled();
-    expect(dialog).toHaveBeenCalledOnce();
-    const [message, accept] = vi.mocked(dialog).mock.calls[0]!;
-    expect(message).toBe('Su sesión ha expirado. Ingrese nuevamente.');
+    const refusals = presenter.outcomes.filter((outcome) => outcome.kind === 'session-expired');
+    expect(refusals).toEqual([
+      { kind: 'session-expired', message: 'Su sesión ha expirado. Ingrese nuevamente.', restart: expect.any(Function) },
+    ]);
+    expect(presenter.outcomes.at(-1)).toBe(refusals[0]);
     expect(store().keys()).toHaveLength(3);
     expect(reload).not.toHaveBeenCalled();
-    (accept as () => void)();
+    refusals[0]?.restart();
     expect(store().keys()).toEqual([]);
     expect(reload).toHaveBeenCalledOnce();
   });
@@ -106,6 +109,7 @@ describe('an answer that the session expired', () => {
     rpc('rpcVx', 'app').exec('consultaGuias', {});
     http.requests[0]?.answer(200);
     http.requests[1]?.answer(200, '{"error":{"message":"Su sesión ha expirado. Ingrese nuevamente."}}');
-    expect(vi.mocked(dialog).mock.calls[0]?.[1]).toBeUndefined();
+    expect(presenter.outcomes.at(-1)).toEqual({ kind: 'error-message', message: 'Su sesión ha expirado. Ingrese nuevamente.' });
+    expect(store().keys()).toEqual(['usuario']);
   });
 });

@@ -15,3 +15,6 @@ export function getExtensionFile(name: string): string {
   const dot = text.lastIndexOf('.');
   return (dot < 0 ? text : text.slice(dot)).toLowerCase();
 }
+
+// Defined apart so that the first screen's chunk, which needs strip_tags, does not carry it.
+export { escapeHtml } from './escape-html';

@@ -1,0 +1,41 @@
+/**
+ * What a failed call shows once its overlays are gone: a message in the
+ * one-button dialog, an error's fields in a page window, "ERROR" for a call
+ * without an answer, and the banner while the server cannot be reached.
+ */
+import { deferred } from '../base/deferred';
+import { escapeHtml } from '../base/utils/text';
+import type { RpcOutcome } from '../rpc/outcomes';
+import { removeBanner, showBanner } from './connection-banner';
+import { dialog, popupSimple } from './dialog';
+
+export type RpcFailure = Exclude<RpcOutcome, { kind: 'call-started' | 'answer' }>;
+
+/** The transport-failure dialog: a heading that the dialog reduces to its text. */
+export const TRANSPORT_FAILURE_TEXT = '<h3>ERROR</h3><br><br>';
+
+const withPageWindow = deferred('telvo/windows/vx-dialog', () => import('./vx-dialog'));
+
+// Texts are escaped and shown as markup, so that they read literally: the dialog would strip anything looking like a tag.
+export function presentFailure(failure: RpcFailure): void {
+  switch (failure.kind) {
+    case 'error-message':
+      dialog(escapeHtml(failure.message), undefined, undefined, { cleanHtml: false });
+      return;
+    case 'session-expired':
+      dialog(escapeHtml(failure.message), failure.restart, undefined, { cleanHtml: false });
+      return;
+    case 'error-fields':
+      withPageWindow((windows) => windows.vx_dialog(escapeHtml(failure.text)));
+      return;
+    case 'transport-failure':
+      popupSimple(TRANSPORT_FAILURE_TEXT);
+      return;
+    case 'server-unreachable':
+      showBanner(failure.url, failure.online);
+      return;
+    case 'server-reachable':
+    case 'connection-closed':
+      removeBanner();
+  }
+}
