@@ -5,11 +5,12 @@
  */
 import { loadFailed } from './load-failure';
 
+/** Its members are functions rather than methods, so that callers may hand them on alone. */
 export type Deferred<M> = ((run: (module: M) => void, failed?: (error: unknown) => void) => void) & {
   /** Starts the fetch ahead of the first call. */
-  prefetch(): void;
+  prefetch: () => void;
   /** Runs only if the chunk has been asked for: what it would undo cannot exist otherwise. */
-  ifUsed(run: (module: M) => void): void;
+  ifUsed: (run: (module: M) => void) => void;
 };
 
 const everyFetch = new Set<() => Promise<unknown>>();
@@ -43,10 +44,10 @@ export function deferred<M>(
     else fetchOnce().then(run, failedHere);
   };
   return Object.assign(use, {
-    prefetch(): void {
+    prefetch: (): void => {
       fetchOnce().catch(() => undefined);
     },
-    ifUsed(run: (module: M) => void): void {
+    ifUsed: (run: (module: M) => void): void => {
       if (loaded || loading) use(run);
     },
   });
