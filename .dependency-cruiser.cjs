@@ -25,7 +25,7 @@ const APP_LAYERS = [
 
 /** The back office's layers, top to bottom; the folders of one layer may import each other. */
 const SERVER_LAYERS = [
-  { id: 'entry', name: 'main, app and the test helpers', path: ['^server/src/(main|app)(\\.test)?\\.ts$', '^server/src/testing/'] },
+  { id: 'entry', name: 'main, app and testing/', path: ['^server/src/(main|app)(\\.test)?\\.ts$', '^server/src/testing/'] },
   { id: 'http', name: 'http', path: ['^server/src/http/'] },
   { id: 'rpc', name: 'rpc', path: ['^server/src/rpc/'] },
   { id: 'services', name: 'services and the seed', path: ['^server/src/services/', '^server/src/seed/'] },
@@ -44,8 +44,6 @@ const SERVER_LAYERS = [
 
 /** Upward imports that today's tests need, each named by the test that makes it. */
 const TEST_EXCEPTIONS = [
-  // the client's tests check what the windows presenter shows for each outcome
-  { from: '^app/telvo/rpc/[^/]+\\.test\\.ts$', to: '^app/telvo/windows/' },
   // the migrations are tested on a database that the seed has filled, with the seed's passwords
   { from: '^server/src/db/db\\.test\\.ts$', to: '^server/src/(seed|security)/' },
   // the seeded pictures are checked as the app serves them
@@ -185,6 +183,5 @@ module.exports = {
       mainFields: ['module', 'main', 'types', 'typings'],
       extensions: ['.ts', '.d.ts', '.js', '.mjs', '.cjs', '.json'],
     },
-    reporterOptions: { text: { highlightFocused: true } },
   },
 };
