@@ -14,7 +14,8 @@ const PLATFORM = {
   clock: 'app/telvo/platform/clock.ts',
   location: 'app/telvo/platform/location.ts',
   history: 'app/telvo/platform/toolkit/history.ts',
-  dialogs: 'the windows subsystem, or the bridge in app/telvo/platform/bridge/',
+  dialogs: "the windows layer's dialog, the bridge's dialogs or app/telvo/platform/page-alert.ts",
+  opener: "the bridge's openWindow (app/telvo/platform/bridge/)",
   phone: 'the bridge in app/telvo/platform/bridge/',
 };
 
@@ -40,7 +41,7 @@ const platformGlobals = Object.entries({
   alert: PLATFORM.dialogs,
   confirm: PLATFORM.dialogs,
   prompt: PLATFORM.dialogs,
-  open: PLATFORM.location,
+  open: PLATFORM.opener,
   cordova: PLATFORM.phone,
   device: PLATFORM.phone,
 }).map(([name, module]) => ({ name, message: `Outside the platform layer, use ${module} instead.` }));
