@@ -12,7 +12,6 @@ export {
 export type { CallLabel, RpcCallback } from './answers';
 export { present, setRpcPresenter } from './outcomes';
 export type { RpcOutcome, RpcPresenter } from './outcomes';
-export { escapeHtml } from '../base/utils/text';
 export { formEncode, formPairs, percentEncode, plainText } from './encode';
 export type { FormPair } from './encode';
 export { PAGINATION_END, PAGINATION_INIT, SESSION_TOKEN_KEY, clientKey, completeEnvelope, newEnvelope } from './envelope';

@@ -3,18 +3,16 @@
  * one-button dialog, an error's fields in a page window, "ERROR" for a call
  * without an answer, and the banner while the server cannot be reached.
  */
-import { deferred } from '../base/deferred';
 import { escapeHtml } from '../base/utils/text';
 import type { RpcOutcome } from '../rpc/outcomes';
 import { removeBanner, showBanner } from './connection-banner';
 import { dialog, popupSimple } from './dialog';
+import { vx_dialog } from './vx-dialog';
 
 export type RpcFailure = Exclude<RpcOutcome, { kind: 'call-started' | 'answer' }>;
 
 /** The transport-failure dialog: a heading that the dialog reduces to its text. */
 export const TRANSPORT_FAILURE_TEXT = '<h3>ERROR</h3><br><br>';
-
-const withPageWindow = deferred('telvo/windows/vx-dialog', () => import('./vx-dialog'));
 
 // Texts are escaped and shown as markup, so that they read literally: the dialog would strip anything looking like a tag.
 export function presentFailure(failure: RpcFailure): void {
@@ -26,7 +24,7 @@ export function presentFailure(failure: RpcFailure): void {
       dialog(escapeHtml(failure.message), failure.restart, undefined, { cleanHtml: false });
       return;
     case 'error-fields':
-      withPageWindow((windows) => windows.vx_dialog(escapeHtml(failure.text)));
+      vx_dialog(escapeHtml(failure.text));
       return;
     case 'transport-failure':
       popupSimple(TRANSPORT_FAILURE_TEXT);

@@ -9,12 +9,8 @@ import { dialogRemove } from './dialog';
 import { loading } from './loading';
 import { presentRpcOutcome } from './rpc-presenter';
 
-beforeAll(async () => {
-  // The window pieces come with their first use in the app; here they are in from the start,
-  // and the failures' chunk brings one of its own.
-  await loadDeferred();
-  await loadDeferred();
-});
+// The window pieces come with their first use in the app; here they are in from the start.
+beforeAll(loadDeferred);
 beforeEach(() => {
   document.body.replaceChildren();
   setConfiguration({ ...startDefaults(), defaultPageTransition: 'none' });

@@ -27,7 +27,7 @@ export function presentRpcOutcome(outcome: RpcOutcome): void {
   }
 }
 
-export const rpcPresenter: RpcPresenter = { present: presentRpcOutcome, prepare: withFailures.prefetch };
+export const rpcPresenter: RpcPresenter = { present: presentRpcOutcome, prepare: () => withFailures.prefetch() };
 
 /** Makes this the presenter of every RPC outcome; start-up does it once. */
 export function installRpcPresenter(): void {
