@@ -1,4 +1,6 @@
 /** The application object: how the courier's screens are opened. Constructed last, once they have loaded. */
+// The app's look of lists comes with the application object, in the same wave as the screens.
+import './styles/lists.css';
 import { Class, type ScreenObject } from './telvo/base/classes';
 import { evalueData } from './telvo/base/utils/value';
 

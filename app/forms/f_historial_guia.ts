@@ -3,9 +3,10 @@
  * recipient and status, the date of each stage of the route from the list's
  * record, and below them the incidents list, which asks the server itself.
  */
-import '../styles/courier.css';
 import type { FieldDescriptor } from '../telvo/forms/descriptor';
 import { defineForm } from '../telvo/forms/define-form';
+// After the framework's sheets, which it refines.
+import '../styles/courier.css';
 
 const STAGE_ICON = 'material-icons date_range';
 

@@ -3,11 +3,12 @@
  * the delivery, stored on the courier's server, shown full screen. The
  * picture is loaded by the display itself; nothing goes through the RPC client.
  */
-import '../styles/courier.css';
 import { configuration } from '../telvo/base/configuration';
 import { evalueData, isRecord } from '../telvo/base/utils/value';
 import type { FieldDescriptor } from '../telvo/forms/descriptor';
 import { defineForm } from '../telvo/forms/define-form';
+// After the framework's sheets, which it refines.
+import '../styles/courier.css';
 
 export const FIELDS: readonly FieldDescriptor[] = [
   { name: 'imagen', type: 'startGroup', label: '', style: 'margin:0' },

@@ -4,13 +4,14 @@
  * shown; every query sends all four, hidden ones included. A row tap opens
  * the row menu with the waybill's details, delivery image and history.
  */
-import '../styles/courier.css';
 import { Class } from '../telvo/base/classes';
 import { userPolicies } from '../telvo/base/device-store';
 import { getActualDate } from '../telvo/base/utils/dates';
 import type { FieldDescriptor } from '../telvo/forms/descriptor';
 import type { ColumnDescriptor } from '../telvo/lists/cells';
 import { defineList, type ListScreen } from '../telvo/lists/define-list';
+// After the framework's sheets, which it refines.
+import '../styles/courier.css';
 
 export const COLUMNS: readonly ColumnDescriptor[] = [
   { name: 'id', label: '', visible: false },

@@ -3,12 +3,13 @@
  * the customer may see, as one row of labelled lines. It asks the server for
  * nothing: it shows the record that the shipment list already holds.
  */
-import '../styles/courier.css';
 import { Class } from '../telvo/base/classes';
 import { configuration } from '../telvo/base/configuration';
 import { evalueData } from '../telvo/base/utils/value';
 import type { ColumnDescriptor } from '../telvo/lists/cells';
 import { defineList } from '../telvo/lists/define-list';
+// After the framework's sheets, which it refines.
+import '../styles/courier.css';
 
 export const COLUMNS: readonly ColumnDescriptor[] = [
   { name: 'id', label: '', visible: false },

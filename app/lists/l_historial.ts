@@ -1,7 +1,8 @@
 /** A one-row history list of a waybill's stage dates; no screen of the app opens it. */
-import '../styles/courier.css';
 import type { ColumnDescriptor } from '../telvo/lists/cells';
 import { defineList } from '../telvo/lists/define-list';
+// After the framework's sheets, which it refines.
+import '../styles/courier.css';
 
 const STAGE = 'labelData';
 

@@ -3,10 +3,11 @@
  * its own, drawn inside an element of another screen (the history's
  * "Novedades" group). Incidents are read-only lines: a row tap does nothing.
  */
-import '../styles/courier.css';
 import { isRecord } from '../telvo/base/utils/value';
 import type { ColumnDescriptor } from '../telvo/lists/cells';
 import { defineList } from '../telvo/lists/define-list';
+// After the framework's sheets, which it refines.
+import '../styles/courier.css';
 
 const INCIDENT = 'labelNovedad';
 
