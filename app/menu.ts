@@ -16,7 +16,8 @@ function mainMember(name: string): () => unknown {
     }
     const operation: unknown = typeof main === 'object' && main !== null ? Reflect.get(main, name) : undefined;
     if (typeof operation !== 'function') throw new Error(`The application object has no operation "${name}"`);
-    return Reflect.apply(operation, main, []);
+    const result: unknown = Reflect.apply(operation, main, []);
+    return result;
   };
 }
 

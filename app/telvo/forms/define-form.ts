@@ -36,18 +36,17 @@ function build<Members extends object, Self extends FormWindow>(
   declaration: FormDeclaration<Members, Self>,
   args: unknown[],
 ): void {
-  const { fields, buttons, setup, ready } = declaration;
   applyPageOptions(form, declaration);
   if (declaration.html !== undefined) form.html = declaration.html;
   if (declaration.formId !== undefined) form.id_form = declaration.formId;
   if (declaration.canvas !== undefined) form.canvas = declaration.canvas;
   if (declaration.page !== false) form.createBase();
   // every opening gets its own copies: rendering writes into descriptors
-  form.setFields(fields.map((field) => ({ ...field })));
-  if (buttons) form.buttons = buttons.call(form);
-  setup?.apply(form, args);
+  form.setFields(declaration.fields.map((field) => ({ ...field })));
+  if (declaration.buttons) form.buttons = declaration.buttons.call(form);
+  declaration.setup?.apply(form, args);
   form.show();
-  ready?.apply(form, args);
+  declaration.ready?.apply(form, args);
 }
 
 /** Declares a form screen under its name (base `forms`). */

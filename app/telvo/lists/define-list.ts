@@ -84,7 +84,7 @@ export function defineList<Members extends object = object>(
   name: string,
   declaration: ListDeclaration<Members> & ThisType<ListScreen<Members>>,
 ): void {
-  const { columns, filters, embedded, buttons, query, rowMenu, setup, ready, members } = declaration;
+  const { columns, filters, embedded, query, rowMenu, members } = declaration;
   Class.define<Members, ListScreen<Members>>(name, {
     extend: 'lists',
     construct(...args: unknown[]) {
@@ -104,12 +104,12 @@ export function defineList<Members extends object = object>(
       // every opening gets its own copies: drawing writes into descriptors
       this.setColumns(columns.map((column) => ({ ...column })));
       if (filters) this.createFilters(filters.map((field) => ({ ...field })));
-      if (buttons) this.buttons = buttons.call(this);
-      setup?.apply(this, args);
+      if (declaration.buttons) this.buttons = declaration.buttons.call(this);
+      declaration.setup?.apply(this, args);
       if (embedded) return this;
       this.show();
       this.setmargin();
-      ready?.apply(this, args);
+      declaration.ready?.apply(this, args);
       return undefined;
     },
     members,

@@ -212,7 +212,7 @@ describe('taps', () => {
         clicRow(this: List, record: unknown, entry: unknown) {
           seen.push(record, (entry as HTMLElement).id);
         },
-      } as Record<string, unknown>,
+      },
     });
     const screen = new Screen() as unknown as List & { construct(): void };
     expect(screen.id_form).toMatch(/^vx_list_[A-Za-z0-9]{5}$/);

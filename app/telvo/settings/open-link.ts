@@ -16,7 +16,6 @@ export function openLink(address: unknown, target?: unknown, windowOptions?: unk
     name = '_blank';
     features = POPUP_FEATURES + (evalueData(windowOptions) ? String(windowOptions) : DEFAULT_POPUP_OPTIONS);
   } else name = String(target);
-  const opener = bridge().openWindow;
-  if (opener) opener.open(url, name, features);
-  else globalThis.open?.(url, name, features);
+  // Both bridges offer it wherever the page can open a window at all.
+  bridge().openWindow?.open(url, name, features);
 }

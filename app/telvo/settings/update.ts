@@ -113,7 +113,7 @@ function showResult(release: VersionAnswer | undefined, link: string): void {
 export function searchUpdatesApp(mode?: unknown, callback?: unknown): void {
   const atStartUp = mode === true;
   const finish = () => {
-    if (typeof callback === 'function') callback(true);
+    if (typeof callback === 'function') (callback as (done: true) => void)(true);
   };
   if (!atStartUp) {
     createDialogVx({

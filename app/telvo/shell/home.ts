@@ -20,7 +20,8 @@ export interface MenuEntry {
   description?: string;
   icon?: string;
   addClass?: string;
-  mode?: MenuMode | string;
+  /** One of the `MenuMode`s; any other text draws the normal layout. */
+  mode?: string;
   callback?: unknown;
 }
 
@@ -101,7 +102,7 @@ export function containerLinksMenu(): string {
 /** Appends the item to the entry list inside `parent`, or to every entry list of the document. */
 export function appendLinkMenu(item: HTMLElement & { callback?: unknown }, parent?: unknown): void {
   if (evalueData(parent)) {
-    let scope: Element | null = null;
+    let scope: Element | null;
     try {
       scope = document.querySelector(String(parent));
     } catch {

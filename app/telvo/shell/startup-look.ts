@@ -57,7 +57,7 @@ function showSignIn(config: Configuration): void {
  * for the home screen and the free mode: the sign-in form waits for the reload after sign-in.
  */
 export function homeLoaded(this: Configuration | void, continuation: () => void): void {
-  const config = (this ?? undefined) as Configuration | undefined;
+  const config = this ?? undefined;
   if (!config) throw new Error('homeLoaded runs as a member of the configuration');
   applyLook(config);
   if (config.use_func_first_testing === true) {

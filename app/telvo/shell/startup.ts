@@ -67,6 +67,7 @@ export const restart = reloadApp;
 export function testing(): boolean {
   const value = configuration().testing;
   // The loose comparison is the rule: 1 and "1" count as true as well.
+  // eslint-disable-next-line eqeqeq -- the rule is the loose comparison itself
   return value === true || ['true', 'SI', 'YES', 'si', 't'].includes(String(value)) || value == true;
 }
 
