@@ -16,5 +16,9 @@ export function getExtensionFile(name: string): string {
   return (dot < 0 ? text : text.slice(dot)).toLowerCase();
 }
 
-// Defined apart so that the first screen's chunk, which needs strip_tags, does not carry it.
-export { escapeHtml } from './escape-html';
+/** Escapes text for element content, the only place these texts go; quotes stay as they are. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>]/g, (char) => ENTITIES[char] ?? char);
+}
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };

@@ -1,6 +1,0 @@
-/** Escapes text for element content, the only place these texts go; quotes stay as they are. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>]/g, (char) => ENTITIES[char] ?? char);
-}
-
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
