@@ -10,7 +10,7 @@ export {
   reportFailure,
 } from './answers';
 export type { CallLabel, RpcCallback } from './answers';
-export { present, setRpcPresenter } from './outcomes';
+export { setRpcPresenter } from './outcomes';
 export type { RpcOutcome, RpcPresenter } from './outcomes';
 export { formEncode, formPairs, percentEncode, plainText } from './encode';
 export type { FormPair } from './encode';
