@@ -2,6 +2,7 @@
 // The app's look of lists comes with the application object, in the same wave as the screens.
 import './styles/lists.css';
 import { Class, type ScreenObject } from './telvo/base/classes';
+import { openScreen } from './telvo/base/screens';
 import { evalueData } from './telvo/base/utils/value';
 
 interface IncidentsList {
@@ -12,12 +13,12 @@ Class.define('main', {
   extend: 'menu',
   construct() {},
   members: {
-    openCotizador: (): ScreenObject => Class.open('f_cotizador'),
-    openGuias: (): ScreenObject => Class.open('l_guias'),
+    openCotizador: (): ScreenObject => openScreen('f_cotizador'),
+    openGuias: (): ScreenObject => openScreen('l_guias'),
     openNavTableNovedades(target?: unknown, record?: unknown): ScreenObject & Partial<IncidentsList> {
       const list = evalueData(target)
-        ? Class.open<IncidentsList>('l_navtable_novedades', target)
-        : Class.open<IncidentsList>('l_navtable_novedades');
+        ? openScreen<IncidentsList>('l_navtable_novedades', target)
+        : openScreen<IncidentsList>('l_navtable_novedades');
       if (evalueData(record)) list.applyFilters?.(record);
       return list;
     },

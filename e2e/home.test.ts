@@ -115,6 +115,25 @@ describe('the menu', () => {
     expect(await page.locator('#leftpanel1').evaluate((panel) => panel.classList.contains('ui-panel-open'))).toBe(false);
   });
 
+  it('the entries whose screens this version lacks, and the user block, say so instead of swallowing the tap', async () => {
+    const page = await open({});
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const notice = page.locator('.popup_pil_message');
+    const targets = [
+      ...['Configuración', 'Mi cuenta', 'Acerca de'].map((name) => page.locator('#leftpanel1 .linksNavLeft', { hasText: name })),
+      page.locator('#leftpanel1 .dataUserLeft'),
+    ];
+    for (const target of targets) {
+      await page.locator('#foo a[href="#leftpanel1"]').click();
+      await target.click();
+      await expect.poll(() => notice.textContent()).toBe('Esta opción aún no está disponible en esta versión de la aplicación.');
+      await page.locator('.popup_pil_accept').click();
+      await notice.waitFor({ state: 'detached' });
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('"Salir" tells the server, empties the store and restarts on the sign-in form', async () => {
     server.respond(probesPass(() => ({ body: 'true' })));
     const page = await open({ domain_rpc: server.url, token: 'abc' });

@@ -3,7 +3,7 @@
  * quote result). The volumetric weight is worked out on the device from the
  * company's factor; "Cotizar" sends the whole form and opens the result.
  */
-import { Class } from '../telvo/base/classes';
+import { openScreen } from '../telvo/base/screens';
 import { configuration } from '../telvo/base/configuration';
 import { getToken, userPolicies } from '../telvo/base/device-store';
 import { evalueData, isRecord } from '../telvo/base/utils/value';
@@ -173,7 +173,7 @@ defineForm<QuoteMembers>('f_cotizador', {
           dialog(UNREADABLE_QUOTE_TEXT);
           return;
         }
-        Class.open<QuoteResult>('f_cotizacion').verCotizacion?.(pieces, unidades);
+        openScreen<QuoteResult>('f_cotizacion').verCotizacion?.(pieces, unidades);
       });
     },
   },

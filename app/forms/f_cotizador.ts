@@ -3,7 +3,7 @@
  * the quote form): the server's amounts for one piece, times the pieces.
  */
 import '../styles/quote.css';
-import { Class } from '../telvo/base/classes';
+import { openScreen } from '../telvo/base/screens';
 import { defineForm } from '../telvo/forms/define-form';
 import { createButton } from '../telvo/windows/buttons';
 
@@ -63,7 +63,7 @@ defineForm<ResultMembers>('f_cotizacion', {
 
     /** A fresh quote form on top of this result; it does not go back. */
     cerrar(): void {
-      Class.open('f_cotizador');
+      openScreen('f_cotizador');
     },
   },
 });

@@ -4,7 +4,7 @@
  * shown; every query sends all four, hidden ones included. A row tap opens
  * the row menu with the waybill's details, delivery image and history.
  */
-import { Class } from '../telvo/base/classes';
+import { openScreen } from '../telvo/base/screens';
 import { userPolicies } from '../telvo/base/device-store';
 import { getActualDate } from '../telvo/base/utils/dates';
 import type { FieldDescriptor } from '../telvo/forms/descriptor';
@@ -129,13 +129,13 @@ defineList<ShipmentMembers>('l_guias', {
       {
         label: 'Detalles',
         icon: EDIT_ICON,
-        open: (record) => Class.open<{ applyFilters(record: unknown): void }>('l_guias_detalles').applyFilters?.(record),
+        open: (record) => openScreen<{ applyFilters(record: unknown): void }>('l_guias_detalles').applyFilters?.(record),
       },
-      { label: 'Imagen Confirmado', icon: EDIT_ICON, open: (record) => Class.open('f_imagenes', record) },
+      { label: 'Imagen Confirmado', icon: EDIT_ICON, open: (record) => openScreen('f_imagenes', record) },
       {
         label: 'Historial',
         icon: EDIT_ICON,
-        open: (record) => Class.open<{ setParamRecord(record: unknown): void }>('f_historial_guia').setParamRecord?.(record),
+        open: (record) => openScreen<{ setParamRecord(record: unknown): void }>('f_historial_guia').setParamRecord?.(record),
       },
     ],
   },

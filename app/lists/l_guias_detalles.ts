@@ -3,7 +3,7 @@
  * the customer may see, as one row of labelled lines. It asks the server for
  * nothing: it shows the record that the shipment list already holds.
  */
-import { Class } from '../telvo/base/classes';
+import { openScreen } from '../telvo/base/screens';
 import { configuration } from '../telvo/base/configuration';
 import { evalueData } from '../telvo/base/utils/value';
 import type { ColumnDescriptor } from '../telvo/lists/cells';
@@ -75,7 +75,7 @@ defineList<DetailsMembers>('l_guias_detalles', {
     record() {
       return this.record ?? this.selectedRecord();
     },
-    entries: [{ label: 'Ver confirmado', icon: EDIT_ICON, open: (record) => Class.open('f_imagenes', record) }],
+    entries: [{ label: 'Ver confirmado', icon: EDIT_ICON, open: (record) => openScreen('f_imagenes', record) }],
   },
   members: {
     applyFilters(record: unknown): void {

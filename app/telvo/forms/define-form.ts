@@ -3,7 +3,8 @@
  * what it does once drawn. Opening it runs the same steps for every screen:
  * page options, page window, fields, buttons, `setup`, page shown, `ready`.
  */
-import { applyPageOptions, Class, type PageOptions, type ScreenObject } from '../base/classes';
+import { Class, type ScreenObject } from '../base/classes';
+import { applyPageOptions, type PageOptions } from '../base/screens';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
 import type { FieldDescriptor } from './descriptor';
 import { FormWindow } from './form-window';

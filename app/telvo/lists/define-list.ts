@@ -5,7 +5,8 @@
  * list: page options, page window, columns, filters, buttons, `setup`, page
  * shown, `ready`.
  */
-import { applyPageOptions, Class, type PageOptions, type ScreenObject } from '../base/classes';
+import { Class, type ScreenObject } from '../base/classes';
+import { applyPageOptions, type PageOptions } from '../base/screens';
 import { evalueData } from '../base/utils/value';
 import type { FieldDescriptor } from '../forms/descriptor';
 import type { FieldHandle } from '../forms/handles/field-handle';
