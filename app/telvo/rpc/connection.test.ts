@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, resetBridge } from '../platform/bridge';
-import { fakeBridge } from '../platform/bridge/fake';
+import { fakeBridge } from '../platform/bridge/fake.testing';
 import { setConfiguration, startDefaults } from '../base/configuration';
 import { RETRY_DELAY_MS, checkConnection, closeConnection, openConnection } from './connection';
 import { holdHttp } from './http.testing';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installBridge, resetBridge } from '../platform/bridge';
-import { fakeBridge } from '../platform/bridge/fake';
+import { fakeBridge } from '../platform/bridge/fake.testing';
 import { memoryStore, setStore, store } from '../platform/store';
 import { isNewerVersion, offeredRelease, openLink, versionNumber } from './update';
 

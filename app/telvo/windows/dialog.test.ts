@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, resetBridge, type NativeDialogs } from '../platform/bridge';
-import { fakeBridge } from '../platform/bridge/fake';
+import { fakeBridge } from '../platform/bridge/fake.testing';
 import { memoryStore, setStore } from '../platform/store';
 import { setConfiguration, startDefaults } from '../base/configuration';
 import { dialog, dialogRemove, popupSimple, createPopUp, type DialogOptions } from './dialog';

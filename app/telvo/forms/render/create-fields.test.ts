@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, resetBridge } from '../../platform/bridge';
-import { fakeBridge } from '../../platform/bridge/fake';
+import { fakeBridge } from '../../platform/bridge/fake.testing';
 import { setConfiguration, startDefaults } from '../../base/configuration';
 import { consoleEvent } from '../../base/console';
 import type { FieldDescriptor } from '../descriptor';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeBridge } from './fake';
+import { fakeBridge } from './fake.testing';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
