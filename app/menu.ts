@@ -10,12 +10,10 @@ import type { MenuEntry } from './telvo/shell/home';
 function mainMember(name: string): () => unknown {
   return () => {
     const main: unknown = Reflect.get(globalThis, 'main');
-    if (main === undefined) {
-      consoleEvent('menu', `${name}: the screens are still loading`);
-      return undefined;
-    }
-    const operation: unknown = typeof main === 'object' && main !== null ? Reflect.get(main, name) : undefined;
-    if (typeof operation !== 'function') throw new Error(`The application object has no operation "${name}"`);
+    // until start-up has built it, the screens are still loading
+    if (main === undefined) return consoleEvent('menu', `${name}: loading`);
+    const operation: unknown = Reflect.get(Object(main), name);
+    if (typeof operation !== 'function') throw new Error(`main has no ${name}`);
     const result: unknown = Reflect.apply(operation, main, []);
     return result;
   };

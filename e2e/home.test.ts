@@ -127,7 +127,7 @@ describe('the menu', () => {
     for (const target of targets) {
       await page.locator('#foo a[href="#leftpanel1"]').click();
       await target.click();
-      await expect.poll(() => notice.textContent()).toBe('Esta opción aún no está disponible en esta versión de la aplicación.');
+      await expect.poll(() => notice.textContent()).toBe('Esta opción aún no está disponible.');
       await page.locator('.popup_pil_accept').click();
       await notice.waitFor({ state: 'detached' });
     }

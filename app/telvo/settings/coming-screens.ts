@@ -5,7 +5,7 @@
 import { defineAction } from '../base/actions';
 import { dialog } from '../windows/dialog';
 
-export const NOT_YET_TEXT = 'Esta opción aún no está disponible en esta versión de la aplicación.';
+export const NOT_YET_TEXT = 'Esta opción aún no está disponible.';
 
 for (const name of ['configuration', 'menuProfile', 'about', 'editProfile']) {
   defineAction(name, () => dialog(NOT_YET_TEXT));

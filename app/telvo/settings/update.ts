@@ -7,7 +7,7 @@
 import { FormWindow } from '../forms';
 import { reloadApp } from '../platform/location';
 import { rpc } from '../rpc';
-import { escapeHtml } from '../base/utils/text';
+import { escapeHtml } from '../base/utils/escape-html';
 import { configuration } from '../base/configuration';
 import { getMobileOperatingSystem } from '../base/device-info';
 import { userPolicies, writeKey } from '../base/device-store';

@@ -3,7 +3,7 @@
  * one-button dialog, an error's fields in a page window, "ERROR" for a call
  * without an answer, and the banner while the server cannot be reached.
  */
-import { escapeHtml } from '../base/utils/text';
+import { escapeHtml } from '../base/utils/escape-html';
 import type { RpcOutcome } from '../rpc/outcomes';
 import { removeBanner, showBanner } from './connection-banner';
 import { dialog, popupSimple } from './dialog';

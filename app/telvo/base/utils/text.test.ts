@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, getExtensionFile, strip_tags } from './text';
+import { getExtensionFile, strip_tags } from './text';
 
 describe('strip_tags', () => {
   it.each([
@@ -31,17 +31,4 @@ it.each([
   ['name.', '.'],
 ])('getExtensionFile(%j) is %j', (name, out) => {
   expect(getExtensionFile(name)).toBe(out);
-});
-
-describe('escapeHtml', () => {
-  it.each([
-    ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
-    ['a & b', 'a &amp; b'],
-    ['&amp; stays text', '&amp;amp; stays text'],
-    ['"comillas" y \'apóstrofos\'', '"comillas" y \'apóstrofos\''],
-    ['sin marcas', 'sin marcas'],
-    ['', ''],
-  ])('%j becomes %j', (text, out) => {
-    expect(escapeHtml(text)).toBe(out);
-  });
 });

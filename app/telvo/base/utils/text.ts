@@ -15,10 +15,3 @@ export function getExtensionFile(name: string): string {
   const dot = text.lastIndexOf('.');
   return (dot < 0 ? text : text.slice(dot)).toLowerCase();
 }
-
-/** Escapes text for element content, the only place these texts go; quotes stay as they are. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>]/g, (char) => ENTITIES[char] ?? char);
-}
-
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
