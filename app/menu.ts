@@ -1,22 +1,19 @@
 /** The app's menu entries: the home screen's "Guías" and "Cotizador" and the side panel's. */
 import { actionCallback } from './telvo/base/actions';
 import { Class } from './telvo/base/classes';
-import { consoleEvent } from './telvo/base/console';
 import { closeSession } from './telvo/session/deferred-screens';
 import { searchUpdatesApp } from './telvo/settings/deferred-update';
 import type { MenuEntry } from './telvo/shell/home';
+import { withMain } from './telvo/shell/startup';
 
-/** A member of the application object, looked up at tap time: `main` exists only once the screens have loaded. */
-function mainMember(name: string): () => unknown {
-  return () => {
-    const main: unknown = Reflect.get(globalThis, 'main');
-    // until start-up has built it, the screens are still loading
-    if (main === undefined) return consoleEvent('menu', `${name}: loading`);
-    const operation: unknown = Reflect.get(Object(main), name);
-    if (typeof operation !== 'function') throw new Error(`main has no ${name}`);
-    const result: unknown = Reflect.apply(operation, main, []);
-    return result;
-  };
+/** A member of the application object, run once it exists: a tap while the screens still load opens its screen when they are in. */
+function mainMember(name: string): () => void {
+  return () =>
+    withMain((main) => {
+      const operation = main[name];
+      if (typeof operation !== 'function') throw new Error(`main has no ${name}`);
+      Reflect.apply(operation, main, []);
+    });
 }
 
 export const menuEntries = (): MenuEntry[] => [

@@ -115,6 +115,22 @@ describe('the menu', () => {
     expect(await page.locator('#leftpanel1').evaluate((panel) => panel.classList.contains('ui-panel-open'))).toBe(false);
   });
 
+  it('a tap on "Cotizador" while the screens still load opens the quote form once they are in', async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const { page } = await openStartup(browser, inject('fixturesUrl'), {}, user, {
+      routes: (context) =>
+        context.route(/\/app\/main\.ts/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await homeItems(page).filter({ hasText: 'Cotizador' }).click();
+    expect(await mainType(page)).toBe('undefined');
+    release();
+    await expect.poll(() => page.locator('#f_cotizador .setTitle').innerText()).toBe('Cotizador');
+  });
+
   it('the entries whose screens this version lacks, and the user block, say so instead of swallowing the tap', async () => {
     const page = await open({});
     const errors: string[] = [];

@@ -157,6 +157,15 @@ export function initialize(continuation: () => void): void {
   loadAll(BASE_MODULES, () => configure(up, continuation));
 }
 
+let builtMain: ScreenObject | undefined;
+const mainWaiters: ((main: ScreenObject) => void)[] = [];
+
+/** Runs with the application object: at once when start-up has built it, else as soon as it has. */
+export function withMain(run: (main: ScreenObject) => void): void {
+  if (builtMain) run(builtMain);
+  else mainWaiters.push(run);
+}
+
 /** The second wave: the first screen, then (home or free mode) the app modules, `main`, device services and heartbeat. */
 export function loadFilesAndMainHome(modules: readonly string[], continuation: () => void): void {
   const config = configuration();
@@ -168,6 +177,8 @@ export function loadFilesAndMainHome(modules: readonly string[], continuation: (
         const main = Class.create('main');
         main.construct();
         setGlobal('main', main);
+        builtMain = main;
+        for (const run of mainWaiters.splice(0)) run(main);
         continuation();
         withHeartbeat((heartbeat) => heartbeat.activeLatsConnect());
       },
