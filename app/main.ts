@@ -2,7 +2,7 @@
 // The app's look of lists comes with the application object, in the same wave as the screens.
 import './styles/lists.css';
 import { Class, type ScreenObject } from './telvo/base/classes';
-import { openScreen } from './telvo/base/screens';
+import { openScreen } from './telvo/base/open-screen';
 import { evalueData } from './telvo/base/utils/value';
 
 interface IncidentsList {

@@ -3,7 +3,7 @@
  * quote result). The volumetric weight is worked out on the device from the
  * company's factor; "Cotizar" sends the whole form and opens the result.
  */
-import { openScreen } from '../telvo/base/screens';
+import { openScreen } from '../telvo/base/open-screen';
 import { configuration } from '../telvo/base/configuration';
 import { getToken, userPolicies } from '../telvo/base/device-store';
 import { evalueData, isRecord } from '../telvo/base/utils/value';

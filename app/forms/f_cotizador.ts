@@ -3,7 +3,7 @@
  * the quote form): the server's amounts for one piece, times the pieces.
  */
 import '../styles/quote.css';
-import { openScreen } from '../telvo/base/screens';
+import { openScreen } from '../telvo/base/open-screen';
 import { defineForm } from '../telvo/forms/define-form';
 import { createButton } from '../telvo/windows/buttons';
 

@@ -4,7 +4,7 @@
  * shown; every query sends all four, hidden ones included. A row tap opens
  * the row menu with the waybill's details, delivery image and history.
  */
-import { openScreen } from '../telvo/base/screens';
+import { openScreen } from '../telvo/base/open-screen';
 import { userPolicies } from '../telvo/base/device-store';
 import { getActualDate } from '../telvo/base/utils/dates';
 import type { FieldDescriptor } from '../telvo/forms/descriptor';

@@ -3,7 +3,7 @@
  * the customer may see, as one row of labelled lines. It asks the server for
  * nothing: it shows the record that the shipment list already holds.
  */
-import { openScreen } from '../telvo/base/screens';
+import { openScreen } from '../telvo/base/open-screen';
 import { configuration } from '../telvo/base/configuration';
 import { evalueData } from '../telvo/base/utils/value';
 import type { ColumnDescriptor } from '../telvo/lists/cells';

@@ -4,7 +4,7 @@
  * page options, page window, fields, buttons, `setup`, page shown, `ready`.
  */
 import { Class, type ScreenObject } from '../base/classes';
-import { applyPageOptions, type PageOptions } from '../base/screens';
+import { applyPageOptions, type PageOptions } from '../base/open-screen';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
 import type { FieldDescriptor } from './descriptor';
 import { FormWindow } from './form-window';

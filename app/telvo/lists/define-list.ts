@@ -6,7 +6,7 @@
  * shown, `ready`.
  */
 import { Class, type ScreenObject } from '../base/classes';
-import { applyPageOptions, type PageOptions } from '../base/screens';
+import { applyPageOptions, type PageOptions } from '../base/open-screen';
 import { evalueData } from '../base/utils/value';
 import type { FieldDescriptor } from '../forms/descriptor';
 import type { FieldHandle } from '../forms/handles/field-handle';
