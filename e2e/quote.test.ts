@@ -95,7 +95,7 @@ async function answered(page: Page, method: string, times = 1): Promise<void> {
 }
 
 /** Opens the form as the home menu does; by default waits until the factor's answer is in. */
-async function openQuote(options: { waitForFactor?: boolean } = {}): Promise<Page> {
+async function openQuote(options: { waitForFactor?: boolean; pushToken?: string | null } = {}): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
@@ -108,7 +108,7 @@ async function openQuote(options: { waitForFactor?: boolean } = {}): Promise<Pag
       window.qx.signIn(session, token);
       window.qx.open();
     },
-    [server.url, SESSION, PUSH_TOKEN] as const,
+    [server.url, SESSION, options.pushToken === undefined ? PUSH_TOKEN : options.pushToken] as const,
   );
   await expect.poll(() => page.locator('#f_cotizador #tipo_envio option').count()).toBe(TYPES.length + 1);
   await expect.poll(() => calls('consultaValorVolumen').length).toBe(1);
@@ -354,6 +354,19 @@ describe('a quote', () => {
     await page.locator('#f_cotizacion .btn_head_back').click();
     await expect.poll(() => page.evaluate(() => window.qx.activePage())).toBe('f_cotizador');
     expect(await field(page, 'origen_text').inputValue()).toBe('Bogotá');
+  });
+
+  it('without a stored push token sends `token` all the same, empty, after `cliente`', async () => {
+    answers.cotizarViaje = json({ func_cotizador: '{120,80,200}' });
+    const page = await openQuote({ pushToken: null });
+    await fillQuote(page);
+    await form(page).locator('.aceptar').click();
+    await expect.poll(() => calls('cotizarViaje').length).toBe(1);
+    const data = sent(calls('cotizarViaje')[0]!);
+    expect(Object.entries(data).slice(-2)).toEqual([
+      ['cliente', '5'],
+      ['token', ''],
+    ]);
   });
 
   it.each([

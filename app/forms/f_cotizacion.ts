@@ -155,8 +155,8 @@ defineForm<QuoteMembers>('f_cotizador', {
       this.unidades = String(record.unidades ?? '');
       const session = userPolicies.getUserData();
       for (const key of SESSION_FIELDS) record[key] = session[key];
-      const token = getToken();
-      if (token !== null) record.token = token;
+      // without a stored push token the member still goes, empty, as every absent value does
+      record.token = getToken();
 
       const call = rpc(getRpcUrl(), 'app');
       call.setAsync(true);
