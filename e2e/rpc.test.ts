@@ -218,6 +218,8 @@ describe('while the server cannot be reached', () => {
 });
 
 describe('failures end in a dialog, without the callback and without the overlay', () => {
+  const MARKUP = '<img src=x onerror="window.hit=1"> <b>negrita</b> &amp; más';
+
   const refused =
     (status: number): ((request: RecordedRequest) => ScriptedAnswer) =>
     (request) =>
@@ -269,18 +271,34 @@ describe('failures end in a dialog, without the callback and without the overlay
   });
 
   it.each([
-    ['a message', (markup: string) => ({ error: { message: markup } }), 'dialog'],
-    ['a field', (markup: string) => ({ error: { motivo: markup } }), 'window'],
-    ['an error text', (markup: string) => ({ error: markup }), 'dialog'],
-  ] as const)('markup in %s is shown as text and runs nothing', async (_, answer, where) => {
-    const markup = '<img src=x onerror="window.hit=1"><b>negrita</b>';
-    server.respond(probesPass(() => ({ body: JSON.stringify(answer(markup)) })));
+    ['a message', (markup: string) => ({ error: { message: markup } }), 'dialog', ' negrita & más'],
+    ['an error text', (markup: string) => ({ error: markup }), 'dialog', ' negrita & más'],
+    ['a field', (markup: string) => ({ error: { motivo: markup } }), 'window', `motivo: ${MARKUP}. `],
+  ] as const)('markup in %s is shown as text and runs nothing', async (_, answer, where, text) => {
+    server.respond(probesPass(() => ({ body: JSON.stringify(answer(MARKUP)) })));
     const page = await open();
     await call(page, 'markup', 'consultaGuias');
-    await expect.poll(async () => (await shown(page))[where] ?? '').toContain(markup);
+    await expect.poll(async () => (await shown(page))[where]).toBe(text);
     await picturesDone(page, 'x');
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
     expect(await count(page, '.popup_pil img, [id^="vx_page_"] img, .popup_pil b, [id^="vx_page_"] b')).toBe(0);
     expect(await answered(page)).toEqual([]);
+  });
+});
+
+describe('a callback that throws', () => {
+  it('leaves no overlay, logs the call and shows one short message', async () => {
+    const page = await open();
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug')
+        void Promise.all(message.args().map((arg) => arg.jsonValue())).then((args) => logged.push(JSON.stringify(args)));
+    });
+    await call(page, 'broken', 'consultaGuias', {}, { throws: true, service: 'app' });
+    await expect.poll(async () => (await shown(page)).dialog).toBe('No fue posible completar la operación. Intente de nuevo.');
+    expect(await page.locator('.popup_pil button').allTextContents()).toEqual(['Aceptar']);
+    expect(await count(page, '.loadingVxChat')).toBe(0);
+    expect(await answered(page)).toEqual([{ tag: 'broken', answer: true }]);
+    await expect.poll(() => logged.some((text) => text.includes('RPC callback failed') && text.includes('consultaGuias'))).toBe(true);
   });
 });

@@ -37,7 +37,17 @@ export function handleAnswer<T>(text: string, callback: RpcCallback<T> | undefin
     return;
   }
   present({ kind: 'answer', overlay: loading });
-  callback?.(answer as T);
+  try {
+    callback?.(answer as T);
+  } catch (error) {
+    // Whatever the callback left on the screen (an overlay, a half-drawn page) must not freeze it.
+    consoleEvent('RPC callback failed', { service: call.service, method: call.method, error: errorText(error) });
+    present({ kind: 'callback-failed', service: call.service, method: call.method });
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? String(error)) : String(error);
 }
 
 /** No answer, or an HTTP error status: whatever the loading flag; never retried. */

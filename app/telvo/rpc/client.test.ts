@@ -176,6 +176,26 @@ describe('good answers', () => {
     expect(presenter.outcomes).toEqual([...started(false), { kind: 'answer', overlay: false }]);
   });
 
+  it('catches a callback that throws: logged with its call, then told as its own outcome', () => {
+    const callback = vi.fn(() => {
+      throw new Error('sin lista');
+    });
+    const call = rpc(getRpcUrl(), 'app');
+    call.exec('consultaGuias', {}, callback);
+    http.requests[0]?.answer(200);
+    expect(() => http.requests[1]?.answer(200, '[]')).not.toThrow();
+    expect(callback).toHaveBeenCalledExactlyOnceWith([]);
+    expect(presenter.outcomes).toEqual([
+      ...started(true),
+      { kind: 'answer', overlay: true },
+      { kind: 'callback-failed', service: 'app', method: 'consultaGuias' },
+    ]);
+    expect(debug).toHaveBeenCalledWith(
+      'RPC callback failed',
+      expect.objectContaining({ service: 'app', method: 'consultaGuias', error: expect.stringContaining('sin lista') }),
+    );
+  });
+
   it('logs service, method and answer, never the body or the key', () => {
     answered(200, '{"ok":true}');
     expect(debug).toHaveBeenCalledWith('RPC', { service: 'app', method: 'consultaGuias', answer: '{"ok":true}' });

@@ -11,8 +11,10 @@ export type RpcOutcome =
   | { kind: 'call-started'; overlay: boolean }
   /** A good answer, about to go to the callback. */
   | { kind: 'answer'; overlay: boolean }
-  /** An error answer or a failure told in one message, as plain text. */
+  /** An error answer or a failure told in one message, as it came: the dialog removes its tags. */
   | { kind: 'error-message'; message: string }
+  /** The callback threw on a good answer; the error went to the developer log. */
+  | { kind: 'callback-failed'; service: string; method: string }
   /** An error answer made of fields, as the plain text that lists them. */
   | { kind: 'error-fields'; text: string }
   /** A call refused for a dead session; `restart` is what accepting the message does. */

@@ -7,7 +7,7 @@ import '../styles/dialog.css';
 import { bridge } from '../platform/bridge';
 import { configuration } from '../base/configuration';
 import { evalueData } from '../base/utils/value';
-import { strip_tags } from '../base/utils/text';
+import { decodeEntities, strip_tags } from '../base/utils/text';
 import { createButton, type ButtonDescriptor } from './buttons';
 import { DIALOG_CLASS, reportCallbackFailure, type DialogOptions } from './dialog';
 import { showNativeDialog } from './native-dialog';
@@ -42,15 +42,6 @@ function guarded(callback: Callback | undefined, ...args: unknown[]): void {
   }
 }
 
-/** A system dialog shows plain text: entities such as "&lt;" become the characters they stand for. */
-function decodeEntities(text: string): string {
-  if (!text.includes('&') || typeof document === 'undefined') return text;
-  // A textarea's content is text, never elements, so nothing in it can run.
-  const decoder = document.createElement('textarea');
-  decoder.innerHTML = text;
-  return decoder.value;
-}
-
 /** Shows a message (one button), a confirmation (two) or a prompt. */
 export function dialog(text: unknown, accept?: unknown, cancel?: unknown, options?: DialogOptions | null): void {
   const message = text !== null && typeof text === 'object' && 'html' in text ? text.html : text;
@@ -59,7 +50,8 @@ export function dialog(text: unknown, accept?: unknown, cancel?: unknown, option
 
   const settings: DialogOptions = options !== null && typeof options === 'object' ? options : {};
   const taken = (value: unknown, fallback: string): string => (evalueData(value) ? String(value) : fallback);
-  const plain = strip_tags(message) || '';
+  // Plain text reads the same in the page and in a system dialog: tags removed, entities decoded once.
+  const plain = decodeEntities(strip_tags(message) || '');
   const withCancel = evalueData(cancel);
   const onAccept = asCallback(accept);
   const onCancel = asCallback(cancel);
@@ -70,7 +62,7 @@ export function dialog(text: unknown, accept?: unknown, cancel?: unknown, option
   if (native && settings.useDialogNative !== false) {
     release(true);
     showNativeDialog(native, {
-      message: decodeEntities(plain),
+      message: plain,
       acceptLabel,
       cancelLabel,
       withCancel,

@@ -87,6 +87,18 @@ describe('which dialog is used', () => {
     expect(dialogs.alert).toHaveBeenCalledWith('<img src=x onerror=alert(1)> y & z', '', 'Aceptar', expect.any(Function));
   });
 
+  it('shows the same text as the in-page dialog: tags removed, entities decoded once', () => {
+    const text = '<b>Fallo</b> grave &amp; &lt;i&gt; <img src=x onerror=alert(1)>';
+    dialog(text, undefined, undefined, { useDialogNative: false });
+    const inPage = document.querySelector('.popup_pil_message')?.textContent;
+    expect(document.querySelector('.popup_pil_message *')).toBeNull();
+    const dialogs = nativeDialogs();
+    installBridge(fakeBridge({ dialogs }));
+    dialog(text);
+    expect(inPage).toBe('Fallo grave & <i> ');
+    expect(dialogs.alert).toHaveBeenCalledWith(inPage, '', 'Aceptar', expect.any(Function));
+  });
+
   it('shows a failing native callback as "callback failed" without letting it escape', () => {
     const dialogs = nativeDialogs();
     installBridge(fakeBridge({ dialogs }));

@@ -6,7 +6,7 @@
 import { bridge } from '../platform/bridge';
 import { pageAlert } from '../platform/page-alert';
 import { deferred } from '../base/deferred';
-import { strip_tags } from '../base/utils/text';
+import { decodeEntities, strip_tags } from '../base/utils/text';
 import { consoleEvent } from '../base/console';
 import { loadingRemove } from './loading';
 
@@ -30,7 +30,7 @@ const withBox = deferred('telvo/windows/dialog-box', () => import('./dialog-box'
 function plainDialog(text: unknown, accept: unknown, error: unknown): void {
   consoleEvent('dialog failed to load', error);
   const message = text !== null && typeof text === 'object' && 'html' in text ? text.html : text;
-  const plain = strip_tags(message) || '';
+  const plain = decodeEntities(strip_tags(message) || '');
   const accepted = () => {
     if (typeof accept === 'function') (accept as () => unknown)();
   };

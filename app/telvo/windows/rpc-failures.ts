@@ -14,11 +14,17 @@ export type RpcFailure = Exclude<RpcOutcome, { kind: 'call-started' | 'answer' }
 /** The transport-failure dialog: a heading that the dialog reduces to its text. */
 export const TRANSPORT_FAILURE_TEXT = '<h3>ERROR</h3><br><br>';
 
-// Texts are escaped and shown as markup, so that they read literally: the dialog would strip anything looking like a tag.
+/** What the user reads when a call's own callback failed on its answer. */
+export const CALLBACK_FAILURE_TEXT = 'No fue posible completar la operación. Intente de nuevo.';
+
+// A server's message is shown as the dialog's plain text, its tags removed; other texts are escaped to read literally.
 export function presentFailure(failure: RpcFailure): void {
   switch (failure.kind) {
     case 'error-message':
-      dialog(escapeHtml(failure.message), undefined, undefined, { cleanHtml: false });
+      dialog(failure.message);
+      return;
+    case 'callback-failed':
+      dialog(CALLBACK_FAILURE_TEXT);
       return;
     case 'session-expired':
       dialog(escapeHtml(failure.message), failure.restart, undefined, { cleanHtml: false });

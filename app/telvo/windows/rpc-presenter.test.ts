@@ -50,7 +50,12 @@ describe('what each outcome shows, over one overlay already on the screen', () =
     ['a call without it', [{ kind: 'call-started', overlay: false }], { overlays: 1 }],
     ['an answer to a call with the overlay', [{ kind: 'answer', overlay: true }], { overlays: 0 }],
     ['an answer to a call without it', [{ kind: 'answer', overlay: false }], { overlays: 1 }],
-    ['a message, as text', [{ kind: 'error-message', message: MARKUP }], { overlays: 0, dialog: MARKUP }],
+    ['a message, as text without its tags', [{ kind: 'error-message', message: MARKUP }], { overlays: 0, dialog: ' & co' }],
+    [
+      'a failed callback, as one short message',
+      [{ kind: 'callback-failed', service: 'app', method: 'consultaGuias' }],
+      { overlays: 0, dialog: 'No fue posible completar la operación. Intente de nuevo.' },
+    ],
     ['a dead session', [{ kind: 'session-expired', message: MARKUP, restart: () => undefined }], { overlays: 0, dialog: MARKUP }],
     ['fields, as text in a page window', [{ kind: 'error-fields', text: `x: ${MARKUP}. ` }], { overlays: 0, page: `x: ${MARKUP}. ` }],
     ['a transport failure', [{ kind: 'transport-failure' }], { overlays: 0, dialog: 'ERROR' }],
