@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { consoleText, dialogText, LoginDriver, params, press, started, storeOf } from './fixtures/login-driver';
 import { useBrowser } from './setup/browser';
+import { seriousAxeFindings } from './setup/page-checks';
 import { probesPass, ScriptedServer, type ScriptedAnswer } from './setup/scripted-server';
 
 let server: ScriptedServer;
@@ -43,6 +44,7 @@ describe('password recovery', () => {
     await expect.poll(() => shownPage(page)).toBe('recoveryPass');
     expect(await title(page, 'recoveryPass')).toBe('Recuperar clave');
     expect(await page.locator('#recoveryPass .btn_head_back').innerText()).toContain('Login');
+    expect(await seriousAxeFindings(page, '#recoveryPass')).toEqual([]);
     expect(await page.locator('#recoveryPass .contentCenter').innerText()).toContain(
       'Si ha olvidado su contraseña digite su correo y siga las instrucciones',
     );

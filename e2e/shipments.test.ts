@@ -193,6 +193,17 @@ describe('the shipment list', () => {
     ]);
   });
 
+  it('the status box shows each choice whole', async () => {
+    const page = await openList();
+    await modeButtons(page).filter({ hasText: 'Estados' }).click();
+    const text = page.locator('.containFilters .vx_selectBox_text');
+    for (const label of ['ENTREGADO', 'RUTA NACIONAL', 'EN REPARTO']) {
+      await page.locator('#estado').selectOption({ label });
+      await expect.poll(() => text.innerText()).toBe(label);
+      expect(await text.evaluate((box) => box.scrollWidth <= box.clientWidth)).toBe(true);
+    }
+  });
+
   it('typing 1, 2 and 3 sends three queries, with 1, 12 and 123, status and dates still applied', async () => {
     const page = await openList();
     await modeButtons(page).filter({ hasText: 'N° Guias' }).click();

@@ -115,6 +115,12 @@ describe('the update check on demand', () => {
     const updatePage = page.locator('#searchUpdatesApp');
     await expect.poll(() => updatePage.locator('.setTitle, .titlePage').first().innerText()).toContain('Actualizar app');
     await expect.poll(() => updatePage.locator('input[name="encontrada"], #encontrada').first().inputValue()).toBe(text);
+    // the label is only for screen readers; the value alone shows the text
+    expect(
+      await updatePage
+        .locator('label', { hasText: text })
+        .evaluateAll((labels) => labels.filter((l) => l.getClientRects().length && getComputedStyle(l).opacity !== '0').length),
+    ).toBe(0);
     expect(await updatePage.locator('.searchingUpdates').isHidden()).toBe(true);
     expect((await updatePage.locator('.containBtnFooter :is(a, button):visible').allInnerTexts()).map((label) => label.trim())).toEqual(
       buttons,

@@ -89,6 +89,8 @@ function showResult(release: VersionAnswer | undefined, link: string): void {
       type: 'label',
       name: 'encontrada',
       label: release ? UPDATE_TEXTS.found : UPDATE_TEXTS.none,
+      // the read-only value already shows the text
+      visible_label: false,
       ...(release ? { icon: 'material-icons offline_pin' } : {}),
     },
   ]);
