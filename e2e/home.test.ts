@@ -1,9 +1,11 @@
 // The home screen and its side panel, from the source tree.
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mainType, openStartup } from './fixtures/startup-page';
 import { useBrowser } from './setup/browser';
+import { settled } from './setup/page-checks';
 import { probesPass, ScriptedServer } from './setup/scripted-server';
+import { aimAt, strayMouseEvents, touchTap, watchMouse } from './setup/touch';
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const user = {
@@ -30,7 +32,7 @@ afterAll(async () => {
 async function open(
   store: Record<string, string>,
   config: object = {},
-  options: BrowserContextOptions & { menu?: object[] } = {},
+  options: BrowserContextOptions & { menu?: object[]; routes?: (context: BrowserContext) => Promise<unknown> } = {},
 ): Promise<Page> {
   const { page } = await openStartup(browser, inject('fixturesUrl'), config, { ...user, ...store }, options);
   await expect.poll(() => mainType(page)).toBe('object');
@@ -181,5 +183,40 @@ describe('the side panel', () => {
     // A tap beside the panel does not close it.
     await page.mouse.click(380, 400);
     expect(await page.locator('#leftpanel1').isVisible()).toBe(true);
+  });
+});
+
+describe('a touch', () => {
+  const screens = [
+    [390, 844],
+    [320, 568],
+  ];
+  const isActive = (page: Page, id: string) => page.evaluate((page) => !!document.querySelector(`#${page}.ui-page-active`), id);
+
+  it.each(screens)('on a home entry and then on its back arrow does each one thing, on a %d×%d screen', async (width, height) => {
+    server.respond(probesPass(() => ({ body: '[]' })));
+    const page = await open(
+      { domain_rpc: server.url },
+      {},
+      { userAgent: PHONE, viewport: { width, height }, isMobile: true, hasTouch: true, routes: watchMouse },
+    );
+    const panelOpen = () => page.evaluate(() => document.getElementById('leftpanel1')?.classList.contains('ui-panel-open'));
+    for (let i = 0; i < 6; i += 1) {
+      const [entry, screen] = i % 2 ? ['linksNavLeft_0', 'l_guias'] : ['linksNavLeft_1', 'f_cotizador'];
+      await touchTap(page, await aimAt(page, `#foo .${entry}`));
+      await expect.poll(() => isActive(page, screen)).toBe(true);
+      // Under the finger lie the fields of the quote form, or the loading overlay.
+      expect(await strayMouseEvents(page), `try ${i + 1}`).toEqual([]);
+      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+      await page.locator('.loadingVxChat').waitFor({ state: 'detached' });
+      await settled(page);
+
+      await touchTap(page, await aimAt(page, `#${screen} .btn_head_back`));
+      await expect.poll(() => isActive(page, 'foo')).toBe(true);
+      // Under the finger lies the menu button of the home screen.
+      expect(await strayMouseEvents(page), `try ${i + 1}`).toEqual([]);
+      expect(await panelOpen(), `try ${i + 1}`).toBe(false);
+      await settled(page);
+    }
   });
 });

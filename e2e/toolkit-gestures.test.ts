@@ -3,20 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { entries, useFixture } from './fixtures/toolkit-driver';
 import { listenFor } from './setup/page-checks';
+import { aimAt, strayMouseEvents, touchDrag, touchTap, watchMouse } from './setup/touch';
 
 const fixture = useFixture();
-
-/** A one-finger drag through the DevTools protocol (Playwright's touchscreen only taps). */
-async function touchDrag(page: Page, from: [number, number], to: [number, number], steps = 8): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (t: number) => ({ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
-  for (let i = 1; i <= steps; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i / steps)] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function mouseDrag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   await page.mouse.move(...from);
@@ -81,6 +70,43 @@ describe('swipes', () => {
       { type: 'swipeleft', id: 'swipeArea', pointerType },
       { type: 'swiperight', id: 'swipeArea', pointerType },
     ]);
+  });
+});
+
+describe('the mouse events of a touch', () => {
+  const TOUCH = { hasTouch: true, isMobile: true };
+  const activeId = (page: Page) => page.evaluate(() => window.fixture.toolkit.activePage()?.id);
+
+  it('do not reach what a page change has put under the finger', async () => {
+    const page = await fixture.open({ context: TOUCH });
+    await watchMouse(page.context());
+    await page.reload();
+    await page.waitForFunction(() => !!window.fixture);
+    // A tap that changes the page, as a back arrow does: under the finger comes the back link of the next page.
+    await page.evaluate(() => {
+      document.getElementById('menuButton')?.addEventListener('tap', () => {
+        window.fixture.toolkit.changePage('#second');
+      });
+    });
+    await touchTap(page, await aimAt(page, '#menuButton'));
+    expect(await strayMouseEvents(page)).toEqual([]);
+    expect(await activeId(page)).toBe('second');
+    expect(await entries(page, 'navigate')).toEqual([]);
+  });
+
+  it.each([
+    ['a link, which is followed', '#menuButton', () => window.fixture.toolkit.panels.isOpen('leftpanel1')],
+    [
+      'the label of a check box, which passes its click on',
+      'label[for="terms"]',
+      () => (document.getElementById('terms') as HTMLInputElement).checked,
+    ],
+  ])('still reach the element touched: %s', async (_name, selector, done) => {
+    const page = await fixture.open({ context: TOUCH });
+    const clicked = await listenFor(page, 'click');
+    await touchTap(page, page.locator(selector));
+    await clicked();
+    await expect.poll(() => page.evaluate(done)).toBe(true);
   });
 });
 

@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { NO_TOUCH, useBrowser } from './setup/browser';
 import { seriousAxeFindings, settled } from './setup/page-checks';
+import { aimAt, strayMouseEvents, touchTap, watchMouse } from './setup/touch';
+import type { PageButtonDescriptor } from '../app/telvo/windows/page-buttons';
 
 const browser = useBrowser();
 
@@ -198,6 +200,75 @@ describe('page windows', () => {
     });
     await settled(page);
     expect(await seriousAxeFindings(page, '#accesible')).toEqual([]);
+  });
+});
+
+describe('a touch on a header button that changes the page', () => {
+  /**
+   * What each try opens (its own windows, named after it), the button it touches, and the page that this
+   * leads to, where a stray click would land on the start page's menu button or on the same button again.
+   */
+  const buttons: [string, (i: number) => void, (i: number) => string, (i: number) => string][] = [
+    [
+      'the back arrow over the start page',
+      (i) => window.vx.createDialogVx({ id: `uno${i}`, title: 'Guías' }),
+      (i) => `#uno${i} .btn_head_back`,
+      () => 'foo',
+    ],
+    [
+      'the back arrow over a window',
+      (i) => {
+        window.vx.createDialogVx({ id: `uno${i}`, title: 'Guías' });
+        window.vx.createDialogVx({ id: `dos${i}`, title: 'Historial' });
+      },
+      (i) => `#dos${i} .btn_head_back`,
+      (i) => `uno${i}`,
+    ],
+    [
+      'the close button',
+      (i) => window.vx.createDialogVx({ id: `uno${i}`, title: 'Cotizador', closeBack: true, showBack: false }),
+      (i) => `#uno${i} .btn_head_close`,
+      () => 'foo',
+    ],
+    [
+      'a top button that opens a window',
+      (i) => {
+        const button = (opens: string): PageButtonDescriptor => ({
+          name: 'abrir',
+          label: '',
+          icon: 'material-icons add',
+          position: 'top',
+          callback: () => window.vx.createDialogVx({ id: opens, title: opens, buttons: [button(`${opens}b`)] }),
+        });
+        window.vx.createDialogVx({ id: `uno${i}`, title: 'Guías', buttons: [button(`dos${i}`)] });
+      },
+      (i) => `#uno${i} button.abrir`,
+      (i) => `dos${i}`,
+    ],
+  ];
+  const screens = [
+    [390, 844],
+    [320, 568],
+  ] as const;
+  const TRIES = 10;
+  const cases = screens.flatMap(([width, height]) =>
+    buttons.map(([name, openWindows, selector, landsOn]) => ({ name, openWindows, selector, landsOn, width, height })),
+  );
+
+  it.each(cases)('$name acts once, on a $width×$height screen', async ({ openWindows, selector, landsOn, width, height }) => {
+    const context = await browser.newContext({ viewport: { width, height }, isMobile: true, hasTouch: true });
+    await watchMouse(context);
+    const page = await context.newPage();
+    await page.goto(`${inject('fixturesUrl')}windows.html?transition=none`);
+    await page.waitForFunction(() => !!window.vx);
+    for (let i = 0; i < TRIES; i += 1) {
+      await page.evaluate(openWindows, i);
+      await touchTap(page, await aimAt(page, selector(i)));
+      await expect.poll(() => activeId(page)).toBe(landsOn(i));
+      expect(await strayMouseEvents(page), `try ${i + 1}`).toEqual([]);
+      expect(await page.evaluate(() => window.vx.toolkit.panels.isOpen('leftpanel1')), `try ${i + 1}`).toBe(false);
+      expect(await activeId(page)).toBe(landsOn(i));
+    }
   });
 });
 

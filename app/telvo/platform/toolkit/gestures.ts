@@ -6,6 +6,12 @@
  * Events: once a finger starts scrolling, the browser cancels its pointer
  * stream (pointercancel), while touchend still arrives, and a swipe across a
  * scrollable page must not be lost.
+ *
+ * A touch acts once. The browser follows a short touch with mouse events and
+ * a click, aimed at whatever lies under the finger by then; when the tap has
+ * changed the page meanwhile, that is another element (the menu button of the
+ * header that came back, a field of the page that opened), which must not act
+ * as well. Those events are stopped before anyone sees them.
  */
 export const GESTURES: readonly string[] = ['tap', 'swiperight', 'swipeleft'];
 
@@ -16,6 +22,11 @@ export const SWIPE_MAX_VERTICAL = 75;
 export const SWIPE_MAX_DURATION = 1000;
 /** A click without pointer (keyboard, element.click()) this long after a gesture belongs to that gesture. */
 const CLICK_AFTER_GESTURE = 400;
+/** The mouse events that the browser makes of a touch come this soon after its end… */
+export const TOUCH_MOUSE_MS = 800;
+/** …and this close to where it ended. */
+export const TOUCH_MOUSE_DISTANCE = 30;
+const TOUCH_MOUSE_EVENTS = ['mousedown', 'mouseup', 'click'] as const;
 
 export type Gesture = 'tap' | 'swiperight' | 'swipeleft';
 
@@ -43,6 +54,20 @@ interface Press {
   pointerType: string;
 }
 
+interface EndedTouch {
+  target: Element;
+  x: number;
+  y: number;
+  time: number;
+}
+
+/** Whether a mouse event is one that the ended touch produced, aimed at an element that the touch did not start on. */
+export function strayFromTouch(touch: EndedTouch, event: { target: Element; x: number; y: number; time: number }): boolean {
+  if (event.time - touch.time > TOUCH_MOUSE_MS) return false;
+  if (Math.hypot(event.x - touch.x, event.y - touch.y) > TOUCH_MOUSE_DISTANCE) return false;
+  return !touch.target.contains(event.target);
+}
+
 const installed = new WeakSet<Document>();
 
 export function installGestures(doc: Document): void {
@@ -52,6 +77,8 @@ export function installGestures(doc: Document): void {
   if (!view) return;
   let press: Press | undefined;
   let lastGestureAt = -Infinity;
+  /** The last touch, until the click that follows it. */
+  let touched: EndedTouch | undefined;
 
   const begin = (id: number, x: number, y: number, time: number, target: EventTarget | null, pointerType: string) => {
     const element = asElement(target);
@@ -96,6 +123,7 @@ export function installGestures(doc: Document): void {
   doc.addEventListener(
     'touchstart',
     (event) => {
+      touched = undefined;
       const touch = event.changedTouches[0];
       if (event.touches.length !== 1 || !touch) {
         press = undefined;
@@ -109,6 +137,10 @@ export function installGestures(doc: Document): void {
     'touchend',
     (event) => {
       for (const touch of Array.from(event.changedTouches)) {
+        const started = press;
+        if (started?.id === TOUCH - touch.identifier && event.touches.length === 0) {
+          touched = { target: started.target, x: touch.clientX, y: touch.clientY, time: event.timeStamp };
+        }
         end(TOUCH - touch.identifier, touch.clientX, touch.clientY, event.timeStamp);
       }
     },
@@ -121,6 +153,24 @@ export function installGestures(doc: Document): void {
     },
     { capture: true, passive: true },
   );
+
+  // On the window, ahead of every listener of the document. The click ends the
+  // watch, so that a click it passes on (a label's to its input) goes through.
+  for (const type of TOUCH_MOUSE_EVENTS) {
+    view.addEventListener(
+      type,
+      (event) => {
+        const touch = touched;
+        const target = asElement(event.target);
+        if (!touch || !target || !event.isTrusted) return;
+        if (type === 'click') touched = undefined;
+        if (!strayFromTouch(touch, { target, x: event.clientX, y: event.clientY, time: event.timeStamp })) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      },
+      { capture: true },
+    );
+  }
 
   // Keyboard activation and element.click() produce a click but no press.
   doc.addEventListener(
