@@ -43,4 +43,24 @@ describe('the start document', () => {
     expect(viewport).toMatch(/initial-scale=1/);
     expect(viewport).toMatch(/user-scalable=no/);
   });
+
+  it('names an SVG favicon that the server gives', async () => {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(inject('appUrl'));
+    const href = await page.locator('link[rel=icon]').evaluate((link) => (link as HTMLLinkElement).href);
+    const answer = await page.request.get(href);
+    expect([answer.status(), answer.headers()['content-type']]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+  });
+
+  it('tells a browser without script that the app needs it, and shows the note to no other', async () => {
+    const note = 'Esta aplicación necesita JavaScript';
+    const without = await (await browser.newContext({ javaScriptEnabled: false })).newPage();
+    await without.goto(inject('appUrl'));
+    // innerText holds only what is drawn
+    expect(await without.evaluate((text) => document.body.innerText.includes(text), note)).toBe(true);
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(inject('appUrl'));
+    await page.locator('body:not(.vx-start-shell) #createLogin').waitFor();
+    expect(await page.evaluate((text) => document.body.innerText.includes(text), note)).toBe(false);
+  });
 });

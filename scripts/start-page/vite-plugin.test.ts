@@ -24,15 +24,6 @@ describe('the start page in index.html', () => {
     expect(hiding).toBeLessThan(page.indexOf('<script type="module"'));
   });
 
-  it('shows the note for a browser without script on the drawn page, not in the template', () => {
-    const noted = withStartPage(HTML.replace('<body>', '<body><noscript><p>JS</p></noscript>'), {
-      body: '<div id="foo"></div>',
-      bodyClass: 'a',
-    });
-    expect(noted).toContain('<body class="vx-start-shell a"><noscript><p>JS</p></noscript><div id="foo"></div>');
-    expect(noted.match(/<noscript>/g)).toHaveLength(1);
-  });
-
   it('refuses a body that already has attributes', () => {
     expect(() => withStartPage(HTML.replace('<body>', '<body class="x">'), { body: '', bodyClass: '' })).toThrow(/without attributes/);
   });

@@ -62,13 +62,9 @@ export function signedInScript(): string {
 export function withStartPage(html: string, page: DrawnPage): string {
   const body = /<body([^>]*)>([\s\S]*)<\/body>/.exec(html);
   if (!body || /\sclass=/.test(body[1] ?? '')) throw new Error('index.html: expected a <body> without attributes');
-  // without script the template is never shown, so its note goes to the drawn page instead
-  const notes = body[2]?.match(/<noscript>[\s\S]*?<\/noscript>/g) ?? [];
-  const template = notes.reduce((markup, note) => markup.replace(note, ''), body[2] ?? '');
   const hide = `<style>.${SIGNED_IN_CLASS} .${SHELL_CLASS}{display:none}</style><script>${signedInScript()}</script>`;
   const drawn =
-    `<body class="${SHELL_CLASS} ${page.bodyClass}">${notes.join('')}${page.body}` +
-    `<template id="${TEMPLATE_ID}">${template}</template>\n</body>`;
+    `<body class="${SHELL_CLASS} ${page.bodyClass}">${page.body}` + `<template id="${TEMPLATE_ID}">${body[2]}</template>\n</body>`;
   // Ahead of the style sheet: a script after it would wait for the sheet, and the page's parsing with it.
   const firstResource = /<(script|link)\b/.exec(html);
   const at = firstResource?.index ?? html.indexOf('</head>');
