@@ -135,6 +135,59 @@ describe('leaving the app from the home screen', () => {
     expect(await page.evaluate(() => window.navFixture.exits.length)).toBe(0);
   });
 
+  /** The browser's own back: a history step that the page does not start, as the phone's back and the edge swipe are. */
+  async function historyBack(page: Page): Promise<void> {
+    const documentAddress = () => page.url().replace(/#.*$/, '');
+    const address = documentAddress();
+    await page.evaluate(() => history.back());
+    // The same document, whose handler has seen the step.
+    await expect.poll(() => page.evaluate(() => window.navFixture.navigations)).toBe(1);
+    await page.evaluate(() => (window.navFixture.navigations = 0));
+    expect(documentAddress()).toBe(address);
+  }
+
+  it("with the browser's back on Android: home, the question, then the end of the app", async () => {
+    const page = await open('?exit=1', { userAgent: ANDROID });
+    await openWindows(page, 'uno');
+    await historyBack(page);
+    expect(await activeId(page)).toBe('foo');
+    await expect.poll(() => pageIds(page), { timeout: 1000 }).toEqual(['foo']);
+    await deferredDone(page);
+    expect(await page.locator('.popup_pil').count()).toBe(0);
+
+    await historyBack(page);
+    await expect.poll(() => page.locator('.popup_pil').count()).toBe(1);
+    expect(await dialogText(page)).toContain('¿Desea cerrar la aplicación?');
+    expect(await page.evaluate(() => window.navFixture.exits.length)).toBe(0);
+
+    await historyBack(page);
+    expect(await page.evaluate(() => window.navFixture.exits.length)).toBe(1);
+  });
+
+  it("with the browser's back on iOS: home, the silent arming, the dialog that disarms, and the arming again", async () => {
+    const page = await open('', { userAgent: IPHONE });
+    const state = () => page.evaluate(() => ({ ...window.navFixture.navigationState }));
+    await openWindows(page, 'uno');
+    await historyBack(page);
+    expect(await activeId(page)).toBe('foo');
+    expect(await state()).toEqual({ inhome: true, questionExit: false });
+
+    await historyBack(page);
+    expect(await state()).toEqual({ inhome: true, questionExit: true });
+    await deferredDone(page);
+    expect(await page.locator('.popup_pil').count()).toBe(0);
+
+    await historyBack(page);
+    await expect.poll(() => page.locator('.popup_pil').count()).toBe(1);
+    expect(await dialogText(page)).toContain('No es posible cerrar la aplicación. El dispositivo no está listo.');
+    expect((await state()).questionExit).toBe(false);
+    await page.locator('.popup_pil button').click();
+
+    await historyBack(page);
+    expect(await state()).toEqual({ inhome: true, questionExit: true });
+    expect(await activeId(page)).toBe('foo');
+  });
+
   it('arms silently on iOS, and the next swipe back says the app cannot be closed and disarms', async () => {
     const page = await open('', { userAgent: IPHONE });
     await openWindows(page, 'uno');

@@ -2,11 +2,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { NO_TOUCH, useBrowser } from './setup/browser';
+import { deferredDone } from './setup/page-checks';
 
 const browser = useBrowser();
 
-async function open(options: { clock?: boolean } = {}): Promise<Page> {
-  const context = await browser.newContext(NO_TOUCH);
+async function open(options: { clock?: boolean; userAgent?: string } = {}): Promise<Page> {
+  const context = await browser.newContext({ ...NO_TOUCH, ...(options.userAgent ? { userAgent: options.userAgent } : {}) });
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   await page.goto(`${inject('fixturesUrl')}webview.html`);
@@ -35,6 +36,47 @@ describe('inside a web view', () => {
     await fire(page, 'backbutton');
     await expect.poll(() => page.evaluate(() => window.webviewFixture.activeId())).toBe('foo');
   });
+
+  it.each([
+    [
+      'Android',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+      '¿Desea cerrar la aplicación?',
+    ],
+    [
+      'iOS',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+      undefined,
+    ],
+  ])(
+    'on %s, once home from a window, the back button asks or arms, and then cannot close the app',
+    async (_system, userAgent, question) => {
+      const page = await open({ userAgent });
+      const address = page.url().replace(/#.*$/, '');
+      const questionExit = () => page.evaluate(() => window.webviewFixture.navigationState.questionExit);
+      await page.evaluate(() => window.webviewFixture.openWindow('uno'));
+      await expect.poll(() => page.evaluate(() => window.webviewFixture.activeId())).toBe('uno');
+      await fire(page, 'backbutton');
+      await expect.poll(() => page.evaluate(() => window.webviewFixture.activeId())).toBe('foo');
+      expect(await questionExit()).toBe(false);
+
+      await fire(page, 'backbutton');
+      await expect.poll(questionExit).toBe(true);
+      if (question) await expect.poll(() => page.locator('.popup_pil').textContent()).toContain(question);
+      else {
+        await deferredDone(page);
+        expect(await page.locator('.popup_pil').count()).toBe(0);
+      }
+
+      // This web view offers no way to end the app.
+      await fire(page, 'backbutton');
+      await expect
+        .poll(() => page.locator('.popup_pil').last().textContent())
+        .toContain('No es posible cerrar la aplicación. El dispositivo no está listo.');
+      expect(await questionExit()).toBe(false);
+      expect(page.url().replace(/#.*$/, '')).toBe(address);
+    },
+  );
 
   it('sets up background mode with its notification and takes over the back button', async () => {
     const page = await open();

@@ -32,10 +32,16 @@ export function changePage(target: string, options: { transition?: string } = {}
   toolkit.changePage(target, options);
 }
 
+/**
+ * Changes to the start page, and 300 ms later removes the page windows. When a
+ * history step has shown the start page already, the change still records an
+ * entry of it: a back press on the home screen then reaches the app again
+ * instead of leaving the document.
+ */
 export function loadHome(): void {
   // only the windows left now go: one opened in the meantime stays
   const leaving = Array.from(document.querySelectorAll('.pageNew'));
-  changePage('');
+  toolkit.changePage('', { allowSamePage: true });
   consoleEvent('load home', '', 'controls');
   after(HOME_CLEANUP_MS, () => removeUnlessActive(leaving));
 }

@@ -37,6 +37,8 @@ function onHistoryNavigation({ direction }: NavigateEvent): void {
   consoleEvent('navigate direction', direction, 'controls');
   if (navigationState.questionExit) {
     closeApp();
+    // Not ended (nothing here can end it): home keeps an entry, so that the next back press is the app's again.
+    if (!navigationState.questionExit) loadHome();
     return;
   }
   closeConnection();

@@ -37,6 +37,11 @@ export interface ChangePageOptions {
   transition?: string;
   /** Plays the transition backwards, as a back step does. */
   reverse?: boolean;
+  /**
+   * Changes to the page shown already as well: it stays as it is, without
+   * transition or page-change report, and gets a history entry of its own.
+   */
+  allowSamePage?: boolean;
 }
 
 export interface Toolkit {
@@ -118,11 +123,13 @@ export function createToolkit(): Toolkit {
       failed.emit(page);
       return;
     }
-    if (page === active) return;
+    const same = page === active;
+    if (same && options.allowSamePage !== true) return;
     const transition = resolveTransition(options.transition, defaults.transition);
     entry = { index: entry.index + 1, transition };
     currentDoc().defaultView?.history.pushState({ ...entry }, '', urlOf(page));
-    show(page, transition, options.reverse === true, () => emitChange(page));
+    if (same) panels.closeAll();
+    else show(page, transition, options.reverse === true, () => emitChange(page));
   }
 
   function onPopState(event: PopStateEvent): void {
