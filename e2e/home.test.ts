@@ -3,9 +3,9 @@ import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-cor
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mainType, openStartup } from './fixtures/startup-page';
 import { useBrowser } from './setup/browser';
-import { settled } from './setup/page-checks';
+import { deferredDone, settled } from './setup/page-checks';
 import { probesPass, ScriptedServer } from './setup/scripted-server';
-import { aimAt, strayMouseEvents, touchTap, watchMouse } from './setup/touch';
+import { aimAt, strayMouseEvents, touchDrag, touchTap, watchMouse } from './setup/touch';
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const user = {
@@ -180,9 +180,41 @@ describe('the side panel', () => {
     expect(await page.locator('#leftpanel1').isVisible()).toBe(false);
     await page.locator('#foo a[href="#leftpanel1"]').click();
     await expect.poll(() => page.locator('#leftpanel1').isVisible()).toBe(true);
-    // A tap beside the panel does not close it.
-    await page.mouse.click(380, 400);
-    expect(await page.locator('#leftpanel1').isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.body.classList.contains('bodyPanelHomeLeftOpen'))).toBe(true);
+  });
+
+  const panelState = (page: Page) =>
+    page.evaluate(() => ({
+      open: document.getElementById('leftpanel1')?.classList.contains('ui-panel-open'),
+      body: document.body.classList.contains('bodyPanelHomeLeftOpen'),
+    }));
+  const closings: [string, (page: Page) => Promise<unknown>][] = [
+    ['a tap on the dimmed page beside it', (page) => touchTap(page, [370, 400])],
+    ['a swipe towards its edge', (page) => touchDrag(page, [220, 400], [30, 405])],
+    ["the browser's back", (page) => page.evaluate(() => history.back())],
+    [
+      "the app's back, as the phone's back button and the edge swipe call it",
+      (page) => page.evaluate(() => (window as unknown as { vx: { back(): void } }).vx.back()),
+    ],
+  ];
+
+  it.each(closings)('on a phone closes on %s, and that is all', async (_name, close) => {
+    const page = await open({}, {}, { userAgent: PHONE, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const address = page.url();
+    await touchTap(page, page.locator('#foo a[href="#leftpanel1"]'));
+    await expect.poll(() => panelState(page)).toEqual({ open: true, body: true });
+    await settled(page);
+    await close(page);
+    await expect.poll(() => panelState(page)).toEqual({ open: false, body: false });
+    // No page change, no exit question, the same document.
+    await deferredDone(page);
+    expect(await page.locator('.popup_pil').count()).toBe(0);
+    expect(await page.locator('#foo.ui-page-active').count()).toBe(1);
+    expect(page.url()).toBe(address);
+    // The next back press belongs to the home screen again: its exit question, inside the app.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.locator('.popup_pil').textContent()).toContain('¿Desea cerrar la aplicación?');
+    expect(page.url()).toBe(address);
   });
 });
 

@@ -1,8 +1,9 @@
 // Side panels, navigation bars, the two-position switch, choices and themes of the toolkit, in Chromium.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { entries, useFixture, waitForEntries } from './fixtures/toolkit-driver';
+import { entries, place, useFixture, waitForEntries } from './fixtures/toolkit-driver';
 import { settled } from './setup/page-checks';
+import { touchDrag } from './setup/touch';
 
 const fixture = useFixture();
 
@@ -85,6 +86,90 @@ describe('side panels', () => {
         open: window.fixture.toolkit.panels.isOpen('leftpanel1'),
       })),
     ).toEqual({ active: 'third', open: false });
+  });
+});
+
+describe('side panels and the history', () => {
+  const isOpen = (page: Page, id: string) => page.evaluate((panel) => window.fixture.toolkit.panels.isOpen(panel), id);
+
+  it('gives a dismissible panel an entry while open: a back step closes it, does nothing else and keeps the entry', async () => {
+    const page = await fixture.open();
+    const start = await place(page);
+    await page.click('#menuButton');
+    expect(await place(page)).toMatchObject({ active: 'foo', hash: '', index: 1, length: start.length + 1 });
+
+    await page.evaluate(() => history.back());
+    await expect.poll(() => isOpen(page, 'leftpanel1')).toBe(false);
+    expect(await place(page)).toMatchObject({ active: 'foo', index: 1, length: start.length + 1 });
+    expect(await entries(page, 'navigate')).toEqual([]);
+    expect(await entries(page, 'pagechange')).toEqual([]);
+
+    // The next step back is an ordinary one, still inside the document.
+    await page.evaluate(() => history.back());
+    await waitForEntries(page, 'navigate', 1);
+    expect(await place(page)).toMatchObject({ active: 'foo', index: 0, address: start.address });
+  });
+
+  it.each([
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a tap beside it', (page: Page) => page.mouse.click(380, 400)],
+  ])('leaves the entry to its page when it closes by %s', async (_name, close) => {
+    const page = await fixture.open();
+    const start = await place(page);
+    await page.click('#menuButton');
+    await settled(page);
+    await close(page);
+    expect(await isOpen(page, 'leftpanel1')).toBe(false);
+    expect(await page.evaluate(() => history.state as unknown)).toEqual({ index: 1, transition: 'none' });
+    await page.evaluate(() => history.back());
+    await waitForEntries(page, 'navigate', 1);
+    expect(await place(page)).toMatchObject({ active: 'foo', index: 0, length: start.length + 1 });
+  });
+
+  it('hands its entry to a page change made while it is open', async () => {
+    const page = await fixture.open();
+    const start = await place(page);
+    await page.click('#menuButton');
+    await page.click('#leftpanel1 a[href="#third"]');
+    expect(await place(page)).toMatchObject({ active: 'third', hash: '#third', index: 1, length: start.length + 1 });
+    expect(await isOpen(page, 'leftpanel1')).toBe(false);
+    await page.evaluate(() => history.back());
+    await waitForEntries(page, 'navigate', 1);
+    expect(await place(page)).toMatchObject({ active: 'foo', index: 0 });
+  });
+
+  it('gives a panel that is not dismissible no entry: a back step goes on to the page before', async () => {
+    const page = await fixture.open();
+    await page.evaluate(() => window.fixture.toolkit.changePage('#second'));
+    await page.evaluate(() => window.fixture.toolkit.panels.open('stickypanel'));
+    expect(await place(page)).toMatchObject({ active: 'second', index: 1 });
+    await page.evaluate(() => history.back());
+    await waitForEntries(page, 'navigate', 1);
+    expect(await place(page)).toMatchObject({ active: 'foo', index: 0 });
+    expect(await isOpen(page, 'stickypanel')).toBe(false);
+  });
+
+  // A rightward touch drag is also the browser's own back gesture, which closes the panel through its entry.
+  const mouseDrag = async (page: Page, from: [number, number], to: [number, number]) => {
+    await page.mouse.move(...from);
+    await page.mouse.down();
+    await page.mouse.move(...to, { steps: 10 });
+    await page.mouse.up();
+  };
+  it.each([
+    ['a left panel closes on a touch swipe to the left on it', 'leftpanel1', touchDrag, [250, 300], [60, 305], false],
+    ['a left panel closes on a touch swipe to the left beside it', 'leftpanel1', touchDrag, [380, 500], [300, 505], false],
+    ['a left panel closes on a mouse swipe to the left', 'leftpanel1', mouseDrag, [250, 300], [60, 305], false],
+    ['a left panel stays open on a swipe to the right', 'leftpanel1', mouseDrag, [60, 300], [250, 305], true],
+    ['a right panel closes on a swipe to the right', 'revealpanel', mouseDrag, [20, 300], [200, 305], false],
+    ['a right panel stays open on a swipe to the left', 'revealpanel', mouseDrag, [200, 300], [20, 305], true],
+    ['a panel that is not dismissible stays open on a swipe to its edge', 'stickypanel', touchDrag, [250, 300], [60, 305], true],
+  ] as const)('%s', async (_name, id, drag, from, to, stays) => {
+    const page = await fixture.open({ context: { hasTouch: true, isMobile: true } });
+    await page.evaluate((panel) => window.fixture.toolkit.panels.open(panel), id);
+    await settled(page);
+    await drag(page, [...from], [...to]);
+    expect(await isOpen(page, id)).toBe(stays);
   });
 });
 

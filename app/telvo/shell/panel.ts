@@ -1,6 +1,8 @@
 /**
  * Side panels and the home panel's user block. On a tablet or desktop a
  * panel whose `open` is "open" becomes a permanent column beside the pages.
+ * Otherwise it is a drawer that closes as phone users expect: a tap on the
+ * dimmed page beside it, a swipe towards its edge, a back press.
  */
 import '../styles/panel.css';
 import { toolkit } from '../platform/toolkit';
@@ -89,15 +91,17 @@ export function createPanel(settings: PanelSettings): HTMLElement {
   toolkit.panels.refresh(panel.id);
   if (evalueData(settings.backgroundColor)) panel.style.backgroundColor = String(settings.backgroundColor);
 
+  const column = settings.open === 'open' && !isMobile();
+  // A column beside the pages is not the user's to dismiss, and a back press goes past it.
+  panel.setAttribute('data-dismissible', String(!column));
   for (const each of Array.from(document.querySelectorAll<HTMLElement>(`.${PANEL_CLASS}`))) {
     each.setAttribute('data-position', 'left');
-    each.setAttribute('data-dismissible', 'false');
     each.style.position = 'fixed';
     if (each.id) toolkit.panels.refresh(each.id);
   }
 
   if (evalueData(settings.open) && !isMobile()) {
-    if (settings.open === 'open') {
+    if (column) {
       toolkit.panels.open(panel.id);
       permanentColumn(panel.getBoundingClientRect().width, document.body.getBoundingClientRect().width);
     } else toolkit.panels.close(panel.id);

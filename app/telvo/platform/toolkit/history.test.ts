@@ -48,9 +48,16 @@ describe('parseTarget', () => {
 });
 
 describe('history entries', () => {
-  it('reads only states that carry a numeric index, with a known transition', () => {
+  it('reads only states that carry a numeric index, with a known transition and the name of an open panel', () => {
     expect(readState({ index: 3, transition: 'flip' })).toEqual({ index: 3, transition: 'flip' });
     expect(readState({ index: 2, transition: 'wobble' })).toEqual({ index: 2, transition: 'none' });
+    expect(readState({ index: 4, transition: 'none', panel: 'leftpanel1' })).toStrictEqual({
+      index: 4,
+      transition: 'none',
+      panel: 'leftpanel1',
+    });
+    expect(readState({ index: 4, transition: 'none', panel: '' })).toStrictEqual({ index: 4, transition: 'none' });
+    expect(readState({ index: 4, transition: 'none', panel: 7 })).toStrictEqual({ index: 4, transition: 'none' });
     expect(readState({ index: '2' })).toBeUndefined();
     expect(readState(null)).toBeUndefined();
   });

@@ -3,7 +3,8 @@
  * plain address; every other page at that address followed by "#id". Each
  * entry the toolkit writes carries an increasing index, which tells a back
  * step from a forward one, and the transition that led to it, which a back
- * step plays in reverse.
+ * step plays in reverse. An open side panel that a back step closes has an
+ * entry of its own over its page's, which names it.
  */
 import { resolveTransition, type Transition } from './transitions';
 
@@ -12,6 +13,8 @@ export type Direction = 'back' | 'forward';
 export interface EntryState {
   index: number;
   transition: Transition;
+  /** The id of the panel open on this entry. */
+  panel?: string;
 }
 
 type Place = Pick<Location, 'protocol' | 'host' | 'pathname' | 'search' | 'href'>;
@@ -33,9 +36,11 @@ export function entryUrl(place: Place, id: string | undefined): string {
 
 export function readState(state: unknown): EntryState | undefined {
   if (!state || typeof state !== 'object') return undefined;
-  const { index, transition } = state as Partial<Record<keyof EntryState, unknown>>;
+  const { index, transition, panel } = state as Partial<Record<keyof EntryState, unknown>>;
   if (typeof index !== 'number' || !Number.isFinite(index)) return undefined;
-  return { index, transition: resolveTransition(transition, 'none') };
+  const read: EntryState = { index, transition: resolveTransition(transition, 'none') };
+  if (typeof panel === 'string' && panel) read.panel = panel;
+  return read;
 }
 
 export function directionOf(from: number, to: number): Direction {

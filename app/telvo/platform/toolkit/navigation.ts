@@ -6,13 +6,19 @@
  * back/forward, history.back(), the phone's back button) changes to the page
  * of the new address without pushing, makes it active at once, tells the
  * navigate listeners, and reports the page change when its transition ends.
+ *
+ * A side panel that the user can dismiss is a step of its own while open: it
+ * gets an entry over its page's, so that a back step closes it and does
+ * nothing else. However it closes, the entry stays, as one more of its page,
+ * so that the next back step still reaches the app; a page change while it
+ * is open takes the entry over.
  */
 import { enhanceTree } from './enhance';
 import { Listeners } from './events';
 import { installGestures } from './gestures';
 import { directionOf, entryUrl, hashId, pageAddress, parseTarget, readState, type Direction, type EntryState } from './history';
 import { findPages, isPage, pageById } from './pages';
-import { createPanels, type Panels } from './panels';
+import { createPanels, panelOptions, type Panels } from './panels';
 import { isTheme, switchThemes, type Theme } from './theme';
 import { resolveTransition, runTransition, type RunningTransition, type Transition } from './transitions';
 
@@ -126,10 +132,44 @@ export function createToolkit(): Toolkit {
     const same = page === active;
     if (same && options.allowSamePage !== true) return;
     const transition = resolveTransition(options.transition, defaults.transition);
-    entry = { index: entry.index + 1, transition };
-    currentDoc().defaultView?.history.pushState({ ...entry }, '', urlOf(page));
+    record(page, transition);
     if (same) panels.closeAll();
     else show(page, transition, options.reverse === true, () => emitChange(page));
+  }
+
+  /** Writes the entry of a change to `page`: a new one, or the one of the open panel that the change closes. */
+  function record(page: HTMLElement, transition: Transition): void {
+    const history = currentDoc().defaultView?.history;
+    if (entry.panel !== undefined) {
+      entry = { index: entry.index, transition };
+      history?.replaceState({ ...entry }, '', urlOf(page));
+    } else {
+      entry = { index: entry.index + 1, transition };
+      history?.pushState({ ...entry }, '', urlOf(page));
+    }
+  }
+
+  panels.onChange((id, open) => {
+    const history = doc?.defaultView?.history;
+    if (!history) return;
+    if (open) {
+      const panel = currentDoc().getElementById(id);
+      if (!panel || !panelOptions(panel).dismissible) return;
+      entry = { index: entry.index + 1, transition: 'none', panel: id };
+      history.pushState({ ...entry }, '');
+    } else if (entry.panel === id) {
+      entry = { index: entry.index, transition: entry.transition };
+      history.replaceState({ ...entry }, '');
+    }
+  });
+
+  /** A step off the entry of an open panel, on the page shown, only closes the panel; true when it did. */
+  function closedPanel(left: EntryState): boolean {
+    if (left.panel === undefined || !panels.isOpen(left.panel)) return false;
+    panels.close(left.panel);
+    entry = { index: left.index, transition: left.transition };
+    currentDoc().defaultView?.history.pushState({ ...entry }, '');
+    return true;
   }
 
   function onPopState(event: PopStateEvent): void {
@@ -140,10 +180,17 @@ export function createToolkit(): Toolkit {
       next = { index: entry.index + 1, transition: resolveTransition(defaults.transition, 'slide') };
       history?.replaceState({ ...next }, '');
     }
+    const left = entry;
     const direction = directionOf(entry.index, next.index);
     const transition = direction === 'back' ? entry.transition : next.transition;
     entry = next;
     const target = pageById(currentDoc(), hashId(currentDoc().location.hash)) ?? startPage();
+    if (target === active && closedPanel(left)) return;
+    if (entry.panel !== undefined) {
+      // An entry that names a panel not open (one written before a reload) belongs to its page.
+      entry = { index: entry.index, transition: entry.transition };
+      history?.replaceState({ ...entry }, '');
+    }
     // The page change is reported after navigate, and only if no other change overtook it.
     let finished = false;
     let announced = false;

@@ -3,11 +3,13 @@
  * them, hidden off-screen until opened. Displays: "overlay" slides the panel
  * over the page, "push" slides both, "reveal" slides the page away from a
  * panel lying beneath it. One panel is open at a time. Behind an open
- * dismissible panel lies a layer (`ui-panel-dismiss`) whose tap closes it;
- * Escape closes any panel. While a panel is open the body carries
- * `ui-panel-open`.
+ * dismissible panel lies a layer (`ui-panel-dismiss`, dimmed beside an overlay
+ * panel) whose tap closes it, as does a swipe towards the panel's edge (and a
+ * back step: navigation.ts); Escape closes any panel. While a panel is open
+ * the body carries `ui-panel-open`.
  */
 import { Listeners } from './events';
+import { installGestures } from './gestures';
 import { ensureTheme, PANEL_THEME, type Theme } from './theme';
 
 export type PanelPosition = 'left' | 'right';
@@ -77,6 +79,10 @@ export function createPanels(env: { doc(): Document; theme(): Theme }): Panels {
       doc.addEventListener('keydown', (event) => {
         if (event.key === 'Escape' && openPanel) close(openPanel.id);
       });
+      installGestures(doc);
+      for (const position of POSITIONS) {
+        doc.addEventListener(position === 'left' ? 'swipeleft' : 'swiperight', (event) => swipedTowards(position, event.target));
+      }
     }
     ensureTheme(panel, PANEL_THEME, env.theme());
     if (!layers.has(panel)) {
@@ -94,6 +100,15 @@ export function createPanels(env: { doc(): Document; theme(): Theme }): Panels {
     // The layer sits right before its panel, wherever the panel has moved.
     if (layer && panel.parentNode && layer.nextSibling !== panel) panel.before(layer);
     layout(panel);
+  }
+
+  /** A swipe on an open dismissible panel, or on the layer beside it, towards the panel's edge closes it. */
+  function swipedTowards(edge: PanelPosition, target: EventTarget | null): void {
+    const panel = openPanel;
+    if (!panel || !target) return;
+    const options = panelOptions(panel);
+    if (!options.dismissible || options.position !== edge) return;
+    if (layers.get(panel) === target || panel.contains(target as Node)) close(panel.id);
   }
 
   function applyOpen(panel: HTMLElement): void {
