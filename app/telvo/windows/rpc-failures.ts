@@ -27,7 +27,7 @@ export function presentFailure(failure: RpcFailure): void {
       dialog(CALLBACK_FAILURE_TEXT);
       return;
     case 'session-expired':
-      dialog(escapeHtml(failure.message), failure.restart, undefined, { cleanHtml: false });
+      dialog(failure.message, failure.restart);
       return;
     case 'error-fields':
       vx_dialog(escapeHtml(failure.text));

@@ -56,7 +56,11 @@ describe('what each outcome shows, over one overlay already on the screen', () =
       [{ kind: 'callback-failed', service: 'app', method: 'consultaGuias' }],
       { overlays: 0, dialog: 'No fue posible completar la operación. Intente de nuevo.' },
     ],
-    ['a dead session', [{ kind: 'session-expired', message: MARKUP, restart: () => undefined }], { overlays: 0, dialog: MARKUP }],
+    [
+      'a dead session, as text without its tags',
+      [{ kind: 'session-expired', message: MARKUP, restart: () => undefined }],
+      { overlays: 0, dialog: ' & co' },
+    ],
     ['fields, as text in a page window', [{ kind: 'error-fields', text: `x: ${MARKUP}. ` }], { overlays: 0, page: `x: ${MARKUP}. ` }],
     ['a transport failure', [{ kind: 'transport-failure' }], { overlays: 0, dialog: 'ERROR' }],
     [
