@@ -5,6 +5,7 @@
  */
 import type { FieldDescriptor } from '../telvo/forms/descriptor';
 import { defineForm } from '../telvo/forms/define-form';
+import { withMain } from '../telvo/shell/startup';
 // After the framework's sheets, which it refines.
 import '../styles/courier.css';
 
@@ -47,12 +48,6 @@ function isMainObject(value: unknown): value is MainObject {
   return typeof value === 'object' && value !== null && typeof Reflect.get(value, 'openNavTableNovedades') === 'function';
 }
 
-/** The application object, reached by its global name: it is constructed after the screen modules load. */
-function main(): MainObject | undefined {
-  const candidate: unknown = Reflect.get(globalThis, 'main');
-  return isMainObject(candidate) ? candidate : undefined;
-}
-
 defineForm<HistoryMembers>('f_historial_guia', {
   id: HISTORY_PAGE_ID,
   title: '<span class="tituloBlanco">Historial Guia</span>',
@@ -61,7 +56,10 @@ defineForm<HistoryMembers>('f_historial_guia', {
   textClose: '',
   fields: FIELDS,
   ready() {
-    this.navTable = main()?.openNavTableNovedades(`#${HISTORY_PAGE_ID} #novedades`);
+    // The application object is built once the screen modules are in, before any screen opens.
+    withMain((main) => {
+      if (isMainObject(main)) this.navTable = main.openNavTableNovedades(`#${HISTORY_PAGE_ID} #novedades`);
+    });
   },
   members: {
     setParamRecord(record: unknown): void {
