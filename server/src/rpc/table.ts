@@ -29,6 +29,7 @@ import { sendPhoneVerificarByCode } from '../services/telvo/sendPhoneVerificarBy
 import { solicitarCambioClave } from '../services/telvo/solicitarCambioClave';
 import { verificarCodeByPhone } from '../services/telvo/verificarCodeByPhone';
 import { cambiar_clave } from '../services/vx_session/cambiar_clave';
+import { updateInfoUserperfil } from '../services/vxprojectOut/updateInfoUserperfil';
 import type { Handler, HandlerEntry, HandlerTable, SignedInHandler } from './types';
 
 export function withSession(handler: SignedInHandler): HandlerEntry {
@@ -68,5 +69,7 @@ export const handlers: HandlerTable = {
     // a session or a reset token: checked by the handler
     cambiar_clave: withoutSession(cambiar_clave),
   },
-  vxprojectOut: {},
+  vxprojectOut: {
+    updateInfoUserperfil: withSession(updateInfoUserperfil),
+  },
 };
