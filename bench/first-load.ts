@@ -69,7 +69,7 @@ export async function run(): Promise<void> {
 
     const port = await freePort();
     const settings = readSettings({});
-    server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    server = spawn(process.execPath, [join(root, 'build/server/main.js')], {
       cwd: root,
       env: { ...process.env, PORT: String(port), DATA_DIR: join(work, 'data'), DIST_DIR: dist, CLIENT_KEY: settings.clientKey },
       stdio: ['ignore', 'ignore', 'pipe'],

@@ -1,10 +1,11 @@
 /**
  * Starts what the browser tests talk to: the back office (built app, fresh
- * database in a temporary folder) and a Vite server for the framework's
- * fixture pages. The addresses reach the tests through `inject`.
+ * database in a temporary folder), compiled and run under node as in
+ * production, and a Vite server for the framework's fixture pages. The
+ * addresses reach the tests through `inject`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,6 +13,7 @@ import type { TestProject } from 'vitest/node';
 import type {} from 'vitest';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { readSettings } from '../../settings';
+import { buildServer } from '../../scripts/build-server.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -45,7 +47,10 @@ export default async function setup(project: TestProject) {
   if (!address || typeof address === 'string') throw new Error('the fixture server has no port');
   const fixturesOrigin = `http://127.0.0.1:${address.port}`;
 
-  const backOffice = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+  // a build of its own: other runs may be building or running theirs at the same time
+  mkdirSync(join(root, 'build'), { recursive: true });
+  const serverDir = mkdtempSync(join(root, 'build', 'e2e-'));
+  const backOffice = spawn(process.execPath, [await buildServer(serverDir)], {
     cwd: root,
     env: {
       ...process.env,
@@ -72,6 +77,7 @@ export default async function setup(project: TestProject) {
     await fixtures.close();
     backOffice.kill();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(serverDir, { recursive: true, force: true });
   };
 }
 

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Settings } from '../../settings';
 import { sessionLookup } from './accounts/sessions';
-import { defaultDistDir, readServerConfig, type ServerConfig } from './config';
+import { defaultDistDir, readServerConfig, type ConnectionTimeouts, type ServerConfig } from './config';
 import type { Db } from './db/connection';
 import type { SessionLookup } from './handler/context';
 import { installErrorAnswers, installSecurityHeaders } from './http/answers';
@@ -36,16 +36,17 @@ export interface BuildServerOptions {
 
 /** The back office, ready to listen or to be called through `inject`. */
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const config = options.config ?? readServerConfig({});
   const app = Fastify({
     ...logOptions(options.logger),
     bodyLimit: formLimits.bodyBytes,
     trustProxy: false,
+    ...connectionTimeouts(config.timeouts),
   });
   installSecurityHeaders(app);
   installErrorAnswers(app);
   installRequestLog(app);
   await registerCors(app, options.settings.corsOrigins);
-  const config = options.config ?? readServerConfig({});
   await app.register(rpcRoute, {
     settings: options.settings,
     config,
@@ -59,4 +60,20 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await registerStaticFiles(app, options.distDir ?? config.distDir);
   await app.ready();
   return app;
+}
+
+/**
+ * A client that stalls in its headers or its body (answered 408), idles on a kept-alive
+ * connection, or lets nothing move on it for twice the request timeout (a reader that stopped
+ * reading), is cut off, so that it holds neither a worker nor a shutdown.
+ */
+function connectionTimeouts({ requestSeconds, headersSeconds, keepAliveSeconds }: ConnectionTimeouts) {
+  const requestTimeout = requestSeconds * 1000;
+  return {
+    requestTimeout,
+    connectionTimeout: 2 * requestTimeout,
+    keepAliveTimeout: keepAliveSeconds * 1000,
+    // Node checks the request and header deadlines on this beat, every 30 s unless told
+    http: { requestTimeout, headersTimeout: headersSeconds * 1000, connectionsCheckingInterval: 1000 },
+  };
 }

@@ -66,6 +66,16 @@ export interface ServerConfig {
   devOutbox: boolean;
   /** Processes that serve on the one port over the one database; more use more cores. */
   workers: number;
+  /** How long a client may take over a whole request and over its headers, and may keep an idle connection open. */
+  timeouts: ConnectionTimeouts;
+  /** On SIGTERM or SIGINT, how long the requests in flight may still take before their connections are closed. */
+  shutdownGraceSeconds: number;
+}
+
+export interface ConnectionTimeouts {
+  requestSeconds: number;
+  headersSeconds: number;
+  keepAliveSeconds: number;
 }
 
 export const defaultDemoPassword = demoAccounts.demo.password;
@@ -78,6 +88,8 @@ export const configDefaults = {
   codeTtlMinutes: 15,
   codeMaxTries: 5,
   signIn: { slowAfter: 3, lockAfter: 10, addressSlowAfter: 10, addressLockAfter: 30, lockMinutes: 15 },
+  timeouts: { requestSeconds: 30, headersSeconds: 10, keepAliveSeconds: 5 },
+  shutdownGraceSeconds: 5,
 } as const;
 
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -94,6 +106,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     throw new Error(`APP_RELEASE_DATE must be a date YYYY-MM-DD, got "${env.APP_RELEASE_DATE}"`);
   }
   const limits = configDefaults.signIn;
+  const timeouts = readTimeouts(env);
   return {
     demoPasswords: readDemoPasswords(env),
     logLevel,
@@ -114,7 +127,25 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     distDir: env.DIST_DIR?.trim() ? resolve(env.DIST_DIR.trim()) : defaultDistDir,
     devOutbox: ['1', 'true', 'yes', 'on'].includes((env.DEV_OUTBOX ?? '').trim().toLowerCase()),
     workers: wholeNumber(env, 'WORKERS', 1),
+    timeouts,
+    shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', configDefaults.shutdownGraceSeconds, 0),
   };
+}
+
+function readTimeouts(env: NodeJS.ProcessEnv): ConnectionTimeouts {
+  const defaults = configDefaults.timeouts;
+  const timeouts = {
+    requestSeconds: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', defaults.requestSeconds),
+    headersSeconds: wholeNumber(env, 'HEADERS_TIMEOUT_SECONDS', defaults.headersSeconds),
+    keepAliveSeconds: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', defaults.keepAliveSeconds),
+  };
+  // the headers are part of the request: Node refuses a longer wait for them than for the whole
+  if (timeouts.headersSeconds > timeouts.requestSeconds) {
+    throw new Error(
+      `HEADERS_TIMEOUT_SECONDS (${timeouts.headersSeconds}) must not be longer than REQUEST_TIMEOUT_SECONDS (${timeouts.requestSeconds})`,
+    );
+  }
+  return timeouts;
 }
 
 function readDemoPasswords(env: NodeJS.ProcessEnv): DemoPasswords {
