@@ -1,7 +1,7 @@
 /**
- * Places of Colombia for the demo database: every department with its DANE
- * code, and per department its capital (first) and its larger municipalities,
- * each with its DANE municipal code.
+ * Places for the demo database: Colombia and its neighbours; every department
+ * of Colombia with its DANE code, and per department its capital (first) and
+ * its larger municipalities, each with its DANE municipal code.
  */
 export interface SeedDepartment {
   codigo: string;
@@ -11,6 +11,15 @@ export interface SeedDepartment {
 }
 
 export const colombia = { codigo: 'CO', nombre: 'Colombia' } as const;
+
+/** Colombia's neighbours, by their ISO 3166 codes, for the country lists. */
+export const paisesVecinos = [
+  { codigo: 'VE', nombre: 'Venezuela' },
+  { codigo: 'BR', nombre: 'Brasil' },
+  { codigo: 'PE', nombre: 'Perú' },
+  { codigo: 'EC', nombre: 'Ecuador' },
+  { codigo: 'PA', nombre: 'Panamá' },
+] as const;
 
 export const departamentos: readonly SeedDepartment[] = [
   {

@@ -9,7 +9,7 @@ import type { Db } from '../db/connection';
 import type { UserState } from '../db/statements';
 import { defaultCost, hashPassword, type HashCost } from '../security/passwords';
 import { seedCourier } from './seed-courier';
-import { colombia, departamentos, tiposProducto } from './seed-data';
+import { colombia, departamentos, paisesVecinos, tiposProducto } from './seed-data';
 
 export const courierName = 'Velmora Davedid';
 export const demoCustomerName = 'Comercializadora Demo S.A.S.';
@@ -128,6 +128,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
       };
 
       const pais = insert(db, 'INSERT INTO pais (codigo, nombre) VALUES (?, ?)', colombia.codigo, colombia.nombre);
+      for (const vecino of paisesVecinos) insert(db, 'INSERT INTO pais (codigo, nombre) VALUES (?, ?)', vecino.codigo, vecino.nombre);
       const addDepartment = db.prepare('INSERT INTO departamento (pais, codigo, nombre) VALUES (?, ?, ?)');
       const addCity = db.prepare('INSERT INTO ciudad (departamento, codigo, nombre) VALUES (?, ?, ?)');
       let bogota: { departamento: number; ciudad: number } | undefined;

@@ -41,7 +41,12 @@ describe('populate', () => {
 
   it('asks for a session for the product types, not for the places', async () => {
     expect(await populate({ table: productTypeTable }, null)).toEqual(sessionExpiredAnswer);
-    expect(await populate({ table: 'paises' }, null)).toEqual([{ id: colombia(), nombre: 'Colombia' }]);
+    expect(await populate({ table: 'paises' }, null)).toEqual(expect.arrayContaining([{ id: colombia(), nombre: 'Colombia' }]));
+  });
+
+  it('lists Colombia and its neighbours in Spanish name order, accents sorted with their letters', async () => {
+    const names = ((await populate({ table: 'paises' }, null)) as { nombre: string }[]).map((row) => row.nombre);
+    expect(names).toEqual(['Brasil', 'Colombia', 'Ecuador', 'Panamá', 'Perú', 'Venezuela']);
   });
 
   it('restricts departments and cities by the chosen country', async () => {
@@ -56,7 +61,29 @@ describe('populate', () => {
     expect(await populate({ table: 'ciudades', where: "pais_id = 'O''Hara'" })).toEqual([]);
   });
 
+  it.each([
+    ["pais = '1' OR 1=1", 'badWhere'],
+    ["pais = '1'; DROP TABLE usuario", 'badWhere'],
+    ["pais = '1' -- '", 'badWhere'],
+    ["pais = '1' UNION SELECT id, clave_hash FROM usuario", 'badWhere'],
+    ["pais = ''' OR ''1''=''1'", 'none'],
+    ["pais = '1'' OR ''1''=''1'", 'none'],
+    ["clave_hash = '1'", 'badWhere'],
+    ["usuario.pais = '1'", 'badWhere'],
+  ])('answers %j with an error or exactly the rows of its literal', async (where, outcome) => {
+    const answer = await populate({ table: 'deptosGeo', where });
+    expect(answer).toEqual(outcome === 'badWhere' ? { error: { message: populateMessages.badWhere } } : []);
+    expect(courier.office.db.prepare('SELECT count(*) AS n FROM usuario').get()).toMatchObject({ n: expect.any(Number) });
+  });
+
+  it("gives a literal holding the country's id that country's rows, whatever quotes follow it", async () => {
+    const rows = (await populate({ table: 'deptosGeo', where: `pais = '${colombia()}'` })) as unknown[];
+    expect(rows).toHaveLength(33);
+    expect(await populate({ table: 'deptosGeo', where: `pais = '${colombia()}'' OR ''1''=''1'` })).toEqual([]);
+  });
+
   it.each<[string, Record<string, string>, string]>([
+    ['an order by a column the table does not have', { table: 'ciudades', order: 'clave_hash' }, populateMessages.badOrder],
     ['a table that is not offered', { table: 'usuario' }, populateMessages.unknownTable('usuario')],
     ['a table name with SQL', { table: 'pais; DROP TABLE pais' }, populateMessages.unknownTable('pais; DROP TABLE pais')],
     ['a column the table does not offer', { table: 'ciudades', where: "clave_hash = 'x'" }, populateMessages.badWhere],
