@@ -49,7 +49,7 @@ const platformGlobals = Object.entries({
 const clockMessage = `Read the time from ${PLATFORM.clock} (nowMs(), now()) instead.`;
 
 export default defineConfig(
-  globalIgnores(['dist/', 'data/', 'coverage/', 'test-results/']),
+  globalIgnores(['dist/', 'build/', 'data/', 'coverage/', 'test-results/']),
 
   js.configs.recommended,
   tseslint.configs.recommendedTypeChecked,
