@@ -40,7 +40,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const app = Fastify({
     ...logOptions(options.logger),
     bodyLimit: formLimits.bodyBytes,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
     ...connectionTimeouts(config.timeouts),
   });
   installSecurityHeaders(app);

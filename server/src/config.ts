@@ -2,6 +2,7 @@
  * Settings of the back office alone, read from the environment. The settings
  * that the app's build shares with the server live in settings.ts at the root.
  */
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -66,6 +67,12 @@ export interface ServerConfig {
   devOutbox: boolean;
   /** Processes that serve on the one port over the one database; more use more cores. */
   workers: number;
+  /** Password checks at once per process, their queue, and the current hash cost; see PasswordHashing. */
+  hashing: PasswordHashing;
+  /** Codes sent by e-mail or SMS, per account and per address. */
+  codeSends: CodeSendLimits;
+  /** Proxies in front whose X-Forwarded-For names the caller: none, the nearest hops, or their addresses; as Fastify takes it. */
+  trustProxy: TrustProxy;
   /** How long a client may take over a whole request and over its headers, and may keep an idle connection open. */
   timeouts: ConnectionTimeouts;
   /** On SIGTERM or SIGINT, how long the requests in flight may still take before their connections are closed. */
@@ -78,6 +85,30 @@ export interface ConnectionTimeouts {
   keepAliveSeconds: number;
 }
 
+/**
+ * Password checks: each takes the memory of its scrypt cost (128 · N · r bytes), so at most
+ * `concurrency` run at once in a process; the next `queueLength` wait at most `queueWaitMs`,
+ * the rest are refused. `cost` is the one new hashes get; other stored costs are rehashed.
+ */
+export interface PasswordHashing {
+  concurrency: number;
+  queueLength: number;
+  queueWaitMs: number;
+  cost: { N: number; r: number; p: number };
+}
+
+/** False; the addresses (or CIDR ranges) of the proxies; or whether the hop-th address from the socket is a proxy. */
+export type TrustProxy = false | string[] | ((address: string, hop: number) => boolean);
+
+export interface CodeSendLimits {
+  /** Sends to one account, and from one address, within `windowMinutes`. */
+  perAccount: number;
+  perAddress: number;
+  windowMinutes: number;
+  /** Least time between two sends to one account. */
+  gapSeconds: number;
+}
+
 export const defaultDemoPassword = demoAccounts.demo.password;
 
 export const configDefaults = {
@@ -88,6 +119,9 @@ export const configDefaults = {
   codeTtlMinutes: 15,
   codeMaxTries: 5,
   signIn: { slowAfter: 3, lockAfter: 10, addressSlowAfter: 10, addressLockAfter: 30, lockMinutes: 15 },
+  // OWASP's scrypt set of 32 MiB, of the same work as N=2^17 p=1 at a quarter of its memory
+  hashing: { concurrency: Math.min(4, availableParallelism()), queueLength: 16, queueWaitMs: 2000, cost: { N: 2 ** 15, r: 8, p: 3 } },
+  codeSends: { perAccount: 5, perAddress: 20, windowMinutes: 15, gapSeconds: 60 },
   timeouts: { requestSeconds: 30, headersSeconds: 10, keepAliveSeconds: 5 },
   shutdownGraceSeconds: 5,
 } as const;
@@ -127,6 +161,19 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     distDir: env.DIST_DIR?.trim() ? resolve(env.DIST_DIR.trim()) : defaultDistDir,
     devOutbox: ['1', 'true', 'yes', 'on'].includes((env.DEV_OUTBOX ?? '').trim().toLowerCase()),
     workers: wholeNumber(env, 'WORKERS', 1),
+    hashing: {
+      concurrency: wholeNumber(env, 'HASH_CONCURRENCY', configDefaults.hashing.concurrency),
+      queueLength: wholeNumber(env, 'HASH_QUEUE_LENGTH', configDefaults.hashing.queueLength, 0),
+      queueWaitMs: wholeNumber(env, 'HASH_QUEUE_WAIT_MS', configDefaults.hashing.queueWaitMs, 0),
+      cost: configDefaults.hashing.cost,
+    },
+    codeSends: {
+      perAccount: wholeNumber(env, 'CODE_SENDS_PER_ACCOUNT', configDefaults.codeSends.perAccount),
+      perAddress: wholeNumber(env, 'CODE_SENDS_PER_ADDRESS', configDefaults.codeSends.perAddress),
+      windowMinutes: wholeNumber(env, 'CODE_SEND_WINDOW_MINUTES', configDefaults.codeSends.windowMinutes),
+      gapSeconds: wholeNumber(env, 'CODE_SEND_GAP_SECONDS', configDefaults.codeSends.gapSeconds, 0),
+    },
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     timeouts,
     shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', configDefaults.shutdownGraceSeconds, 0),
   };
@@ -146,6 +193,20 @@ function readTimeouts(env: NodeJS.ProcessEnv): ConnectionTimeouts {
     );
   }
   return timeouts;
+}
+
+// off; "1" or "on" for one proxy in front; a number of hops; or the proxies' addresses (CIDR allowed)
+function readTrustProxy(value: string | undefined): TrustProxy {
+  const text = (value ?? '').trim().toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(text)) return false;
+  // never Fastify's `true`, which would take the left-most address, the one a client can write itself
+  const hops = ['true', 'yes', 'on'].includes(text) ? 1 : /^\d+$/.test(text) ? Number(text) : 0;
+  if (hops > 0) return (_address, hop) => hop < hops;
+  const addresses = text.split(',').map((part) => part.trim());
+  if (addresses.some((part) => !/^[0-9a-f.:]+(\/\d{1,3})?$/.test(part))) {
+    throw new Error(`TRUST_PROXY must be off, a number of proxies, or their addresses separated by commas, got "${value}"`);
+  }
+  return addresses;
 }
 
 function readDemoPasswords(env: NodeJS.ProcessEnv): DemoPasswords {
