@@ -92,12 +92,14 @@ export function useUserCode(
   return spend(db, row, typed.trim(), now, maxTries);
 }
 
+// each write decides on the row as it stands, so that checks on other workers at the same time cannot overrun the tries
 function spend(db: Db, row: CodeRow, secret: string, now: number, maxTries: number): boolean {
   if (matchesHash(secret, row.codigo_hash)) {
-    prepared(db, 'UPDATE codigo SET cerrado_ms = ? WHERE id = ?').run(now, row.id);
-    return true;
+    return prepared(db, 'UPDATE codigo SET cerrado_ms = ? WHERE id = ? AND cerrado_ms IS NULL').run(now, row.id).changes === 1;
   }
-  const tries = row.intentos + 1;
-  prepared(db, 'UPDATE codigo SET intentos = ?, cerrado_ms = ? WHERE id = ?').run(tries, tries >= maxTries ? now : null, row.id);
+  prepared(
+    db,
+    'UPDATE codigo SET intentos = intentos + 1, cerrado_ms = CASE WHEN intentos + 1 >= ? THEN ? ELSE cerrado_ms END WHERE id = ?',
+  ).run(maxTries, now, row.id);
   return false;
 }

@@ -49,6 +49,11 @@ export function setUserFields(
   prepared(db, `UPDATE usuario SET ${sets}, updated = @updated WHERE id = @id`).run({ ...fields, updated: dbTime(), id });
 }
 
+/** Stores a rehash of the same password, unless the hash changed meanwhile (a password change wins). */
+export function replacePasswordHash(db: Db, id: number, old: string, hash: string): void {
+  prepared(db, 'UPDATE usuario SET clave_hash = ? WHERE id = ? AND clave_hash = ?').run(hash, id, old);
+}
+
 const recordFields = [
   'usuario',
   'nombre',

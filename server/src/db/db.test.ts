@@ -73,7 +73,7 @@ describe('the seed', () => {
     expect(db.prepare('SELECT nombre FROM ciudad WHERE id = ?').pluck().get(user!.ciudad)).toBe('Bogotá, D.C.');
 
     expect(user!.clave_hash).not.toContain(demoPassword);
-    expect(user!.clave_hash).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(user!.clave_hash).toMatch(/^scrypt\$32768\$8\$3\$/);
     expect(await verifyPassword(demoPassword, user!.clave_hash)).toBe(true);
     expect(await verifyPassword('Velmora2026', user!.clave_hash)).toBe(false);
   });

@@ -8,6 +8,7 @@ import type { RpcData } from '../base/data';
 import type { Session } from '../base/session';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/connection';
+import type { HashGate } from '../security/hash-gate';
 import type { Throttle } from '../security/throttle';
 
 /** Where handlers log; never pass it passwords, codes, tokens or the client key. */
@@ -25,12 +26,14 @@ export interface RpcContext {
   session: Session | null;
   /** server_data[session_token] as the call carried it; a credential, never log it. */
   token: string | null;
-  /** The caller's address, as the socket tells it. */
+  /** The caller's address, as the socket tells it, or the trusted proxy's X-Forwarded-For (TRUST_PROXY). */
   address: string;
   /** Milliseconds since the epoch; every handler reads the time here, so tests can move it. */
   now: () => number;
-  /** Failed tries of sign-ins and codes, per account and per address. */
+  /** Counted tries of sign-ins, codes and code sends, per account and per address, shared by every worker. */
   throttle: Throttle;
+  /** How many password hashes this process computes at once. */
+  hashing: HashGate;
   log: RpcLog;
 }
 

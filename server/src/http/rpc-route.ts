@@ -7,6 +7,7 @@ import type { SessionLookup } from '../handler/context';
 import { createDispatcher } from '../rpc/dispatch';
 import { formLimits, parseForm, readEnvelope } from '../rpc/envelope';
 import type { HandlerTable } from '../rpc/types';
+import { HashGate } from '../security/hash-gate';
 import { Throttle } from '../security/throttle';
 import { sendJson } from './answers';
 import { noteCall } from './request-log';
@@ -26,7 +27,8 @@ export interface RpcRouteOptions {
 // eslint-disable-next-line @typescript-eslint/require-await -- Fastify takes an async function as a plugin that needs no done callback
 export async function rpcRoute(app: FastifyInstance, options: RpcRouteOptions): Promise<void> {
   const dispatcher = createDispatcher(options.handlers, options.settings.clientKey, options.sessions);
-  const throttle = new Throttle();
+  const throttle = new Throttle(options.db);
+  const hashing = new HashGate(options.config.hashing);
   const { db, settings, config, now } = options;
 
   // only form bodies: every other type is answered 415 by Fastify
@@ -49,7 +51,7 @@ export async function rpcRoute(app: FastifyInstance, options: RpcRouteOptions): 
     if (body === undefined || body === null || Object.keys(body).length === 0) return sendJson(reply, 200, '{}');
     const envelope = readEnvelope(body);
     noteCall(request, envelope.service, envelope.method);
-    const text = await dispatcher.answer(envelope, { db, settings, config, now, throttle, address: request.ip, log: request.log });
+    const text = await dispatcher.answer(envelope, { db, settings, config, now, throttle, hashing, address: request.ip, log: request.log });
     return sendJson(reply, 200, text);
   });
 }

@@ -2,8 +2,11 @@
  * Password hashes: scrypt from node:crypto, one self-describing text per
  * password, "scrypt$N$r$p$salt$hash" with salt and hash in base64. The work
  * runs on libuv's thread pool, so a sign-in never stalls other requests.
+ * Each computation holds 128 · N · r bytes while it runs; see HashGate for
+ * how many may run at once.
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { configDefaults } from '../config';
 
 export interface HashCost {
   N: number;
@@ -11,12 +14,17 @@ export interface HashCost {
   p: number;
 }
 
-export const defaultCost: HashCost = { N: 2 ** 17, r: 8, p: 1 };
+/**
+ * 32 MiB and about a quarter of a second a hash: of OWASP's scrypt sets of equal work,
+ * the largest N whose checks, four at once, stay well inside a process's memory.
+ * Hashes of the former N=2^17 p=1 still verify and are rehashed at the next sign-in.
+ */
+export const defaultCost: HashCost = configDefaults.hashing.cost;
 /** A cost for tests only, where hundreds of hashes must not take minutes. */
 export const testCost: HashCost = { N: 2 ** 10, r: 8, p: 1 };
 const saltBytes = 16;
 const keyBytes = 64;
-// scrypt needs 128 * N * r bytes; Node's default cap of 32 MiB is below that
+// scrypt needs 128 * N * r bytes (the stored hashes of old allow 128 MiB); Node's default cap of 32 MiB is too low
 const maxmem = 256 * 1024 * 1024;
 
 // bounds for hashes read back, so a damaged row cannot ask for gigabytes
@@ -48,6 +56,22 @@ function derive(password: string, salt: Buffer, length: number, params: HashCost
   });
 }
 
+/** The bytes that computing a hash of `cost` holds. */
+export function costMemory(cost: HashCost): number {
+  return 128 * cost.N * cost.r;
+}
+
+/** The cost a stored hash was made with; null for a text that is not one of our hashes. */
+export function storedCost(stored: string): HashCost | null {
+  return parseHash(stored)?.cost ?? null;
+}
+
+/** Whether a stored hash should be made anew with `cost`: its cost differs, or it is not one of our hashes. */
+export function needsRehash(stored: string, cost: HashCost): boolean {
+  const own = storedCost(stored);
+  return own === null || own.N !== cost.N || own.r !== cost.r || own.p !== cost.p;
+}
+
 function parseHash(stored: string): { cost: HashCost; salt: Buffer; key: Buffer } | null {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
@@ -62,8 +86,8 @@ function parseHash(stored: string): { cost: HashCost; salt: Buffer; key: Buffer 
 
 const dummySalt = randomBytes(saltBytes);
 
-/** Spends the time of a verification and fails, so that an unknown user is answered as slowly as a wrong password. */
-export async function verifyNoPassword(password: string): Promise<false> {
-  await derive(normalize(password), dummySalt, keyBytes, defaultCost);
+/** Spends the time of a verification at `cost` and fails, so that an unknown user is answered as slowly as a wrong password. */
+export async function verifyNoPassword(password: string, cost: HashCost = defaultCost): Promise<false> {
+  await derive(normalize(password), dummySalt, keyBytes, cost);
   return false;
 }

@@ -1,96 +1,129 @@
 /**
- * Failed tries per key (an account, an address): after `slowAfter` failures
- * each further try must wait, twice as long each time; after `lockAfter` the
- * key is refused for `lockMs`. A key forgets its failures once it has been
- * quiet for `lockMs`. Kept in memory: a restart forgives everyone, which is
- * acceptable for tries counted in minutes.
+ * Counted tries per key (an account, an address, a code request), kept in
+ * the database, so that every worker process sees the same counts. A try is
+ * counted before the work it guards (a password check, a code sent), in one
+ * write transaction that first checks every key it counts against, so tries
+ * sent side by side, to one worker or to several, can never pass a limit
+ * together. After `limit` counted tries a key is refused until it is
+ * forgotten; between tries it may have to wait `gapMs`. A key is forgotten
+ * once it has been quiet for `quietMs`, or `windowMs` after its first try.
  */
+import type { Db } from '../db/connection';
+import { prepared } from '../db/statements';
+
 export interface ThrottleRule {
-  slowAfter: number;
-  lockAfter: number;
-  lockMs: number;
+  limit: number;
+  quietMs: number;
+  /** Absent: only quiet makes the key forget. */
+  windowMs?: number;
+  /** How long after the n-th counted try the next one may run. */
+  gapMs(tries: number): number;
 }
 
 export type ThrottleRefusal = { kind: 'locked' | 'wait'; ms: number };
 
-interface Entry {
-  failures: number;
-  lastFailure: number;
-  waitUntil: number;
-  lockedUntil: number;
+export interface KeyedRule {
+  key: string;
+  rule: ThrottleRule;
+}
+
+interface Row {
+  intentos: number;
+  primero_ms: number;
+  ultimo_ms: number;
+  vence_ms: number;
 }
 
 const maxWaitMs = 30_000;
+// expired rows removed by each counted try: enough to keep up with the rows that tries add
+const pruneBatch = 8;
+
+/**
+ * The rule of sign-ins: after `slowAfter` failures each further try must wait, twice as long
+ * each time (1 s, 2 s, … at most 30 s); after `lockAfter` the key is refused for `lockMs`.
+ */
+export function slowingRule(slowAfter: number, lockAfter: number, lockMs: number): ThrottleRule {
+  return {
+    limit: lockAfter,
+    quietMs: lockMs,
+    gapMs: (tries) => (tries > slowAfter ? Math.min(1000 * 2 ** Math.min(tries - slowAfter - 1, 15), maxWaitMs) : 0),
+  };
+}
 
 export class Throttle {
-  private readonly entries = new Map<string, Entry>();
-  // keys with a try under way: tries sent side by side would all pass before any failure is counted
-  private readonly busy = new Set<string>();
+  private readonly takeAll: (tries: readonly KeyedRule[], now: number) => ThrottleRefusal | null;
 
-  constructor(private readonly maxEntries = 50_000) {}
-
-  /** Why `key` may not try now, or null when it may. */
-  refusal(key: string, rule: ThrottleRule, now: number): ThrottleRefusal | null {
-    const entry = this.current(key, rule, now);
-    if (!entry) return null;
-    if (entry.lockedUntil > now) return { kind: 'locked', ms: entry.lockedUntil - now };
-    if (entry.waitUntil > now) return { kind: 'wait', ms: entry.waitUntil - now };
-    return null;
+  constructor(private readonly db: Db) {
+    const transaction = db.transaction((tries: readonly KeyedRule[], now: number): ThrottleRefusal | null => {
+      const rows = tries.map(({ key }) => this.live(key, now));
+      for (const [index, { rule }] of tries.entries()) {
+        const refusal = refusalOf(rows[index], rule, now);
+        if (refusal) return refusal;
+      }
+      for (const [index, { key, rule }] of tries.entries()) this.count(key, rows[index], rule, now);
+      prepared(db, 'DELETE FROM intento WHERE clave IN (SELECT clave FROM intento WHERE vence_ms <= ? LIMIT ?)').run(now, pruneBatch);
+      return null;
+    });
+    // IMMEDIATE: the write lock is taken before the counts are read, so no other process reads them in between
+    this.takeAll = (tries, now) => transaction.immediate(tries, now);
   }
 
+  /** Counts a try against every key, or against none when one of them refuses it: why, or null. */
+  take(tries: readonly KeyedRule[], now: number): ThrottleRefusal | null {
+    return this.takeAll(tries, now);
+  }
+
+  /** Why `key` may not try now, or null when it may; counts nothing. */
+  refusal(key: string, rule: ThrottleRule, now: number): ThrottleRefusal | null {
+    return refusalOf(this.live(key, now), rule, now);
+  }
+
+  /** Counts a try whatever the key's state. */
   failure(key: string, rule: ThrottleRule, now: number): void {
-    const entry = this.current(key, rule, now) ?? { failures: 0, lastFailure: now, waitUntil: 0, lockedUntil: 0 };
-    entry.failures += 1;
-    entry.lastFailure = now;
-    if (entry.failures >= rule.lockAfter) {
-      entry.lockedUntil = now + rule.lockMs;
-    } else if (entry.failures > rule.slowAfter) {
-      entry.waitUntil = now + Math.min(1000 * 2 ** (entry.failures - rule.slowAfter - 1), maxWaitMs);
-    }
-    // re-inserted, so that the map's order is the order of last failure
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    this.bound(rule, now);
+    this.db.transaction(() => this.count(key, this.live(key, now), rule, now)).immediate();
+  }
+
+  /** Gives back one counted try: the try turned out right, and only wrong ones should weigh. */
+  refund(key: string): void {
+    prepared(this.db, 'UPDATE intento SET intentos = intentos - 1 WHERE clave = ? AND intentos > 0').run(key);
   }
 
   forget(key: string): void {
-    this.entries.delete(key);
+    prepared(this.db, 'DELETE FROM intento WHERE clave = ?').run(key);
   }
 
-  /** Marks a try of `key` as under way; false when one already is. */
-  begin(key: string): boolean {
-    if (this.busy.has(key)) return false;
-    this.busy.add(key);
-    return true;
+  /** The tries counted for `key` and not yet forgotten. */
+  tries(key: string, now: number): number {
+    return this.live(key, now)?.intentos ?? 0;
   }
 
-  end(key: string): void {
-    this.busy.delete(key);
+  private live(key: string, now: number): Row | undefined {
+    const row = prepared<[string], Row>(this.db, 'SELECT intentos, primero_ms, ultimo_ms, vence_ms FROM intento WHERE clave = ?').get(key);
+    return row && row.vence_ms > now ? row : undefined;
   }
 
-  private current(key: string, rule: ThrottleRule, now: number): Entry | undefined {
-    const entry = this.entries.get(key);
-    if (!entry) return undefined;
-    const lockOver = entry.lockedUntil !== 0 && entry.lockedUntil <= now;
-    if (lockOver || (entry.lockedUntil === 0 && now - entry.lastFailure >= rule.lockMs)) {
-      this.entries.delete(key);
-      return undefined;
-    }
-    return entry;
-  }
-
-  // a flood of addresses must not grow the map without end: the quietest go first
-  private bound(rule: ThrottleRule, now: number): void {
-    if (this.entries.size <= this.maxEntries) return;
-    for (const key of [...this.entries.keys()]) this.current(key, rule, now);
-    for (const key of this.entries.keys()) {
-      if (this.entries.size <= this.maxEntries) break;
-      this.entries.delete(key);
-    }
+  private count(key: string, row: Row | undefined, rule: ThrottleRule, now: number): void {
+    const first = row?.primero_ms ?? now;
+    const forgotten = Math.min(now + rule.quietMs, rule.windowMs === undefined ? Infinity : first + rule.windowMs);
+    prepared(
+      this.db,
+      `INSERT INTO intento (clave, intentos, primero_ms, ultimo_ms, vence_ms) VALUES (@key, @tries, @first, @now, @forgotten)
+       ON CONFLICT (clave) DO UPDATE SET intentos = excluded.intentos, primero_ms = excluded.primero_ms,
+         ultimo_ms = excluded.ultimo_ms, vence_ms = excluded.vence_ms`,
+    ).run({ key, tries: (row?.intentos ?? 0) + 1, first, now, forgotten });
   }
 }
 
-/** The user's message for a refusal. */
+function refusalOf(row: Row | undefined, rule: ThrottleRule, now: number): ThrottleRefusal | null {
+  if (!row) return null;
+  if (row.intentos >= rule.limit) return { kind: 'locked', ms: row.vence_ms - now };
+  // no gap, no wait: a try on another worker may have been counted a millisecond "after" this one's clock
+  const gap = rule.gapMs(row.intentos);
+  const waitUntil = row.ultimo_ms + gap;
+  return gap > 0 && waitUntil > now ? { kind: 'wait', ms: waitUntil - now } : null;
+}
+
+/** The user's message for a refused sign-in or code check. */
 export function throttleMessage(refusal: ThrottleRefusal): string {
   if (refusal.kind === 'locked') {
     const minutes = Math.max(1, Math.ceil(refusal.ms / 60_000));
@@ -98,4 +131,14 @@ export function throttleMessage(refusal: ThrottleRefusal): string {
   }
   const seconds = Math.max(1, Math.ceil(refusal.ms / 1000));
   return `Demasiados intentos fallidos. Espere ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} e intente de nuevo.`;
+}
+
+/** The user's message for a refused request of a code by e-mail or SMS. */
+export function codeSendMessage(refusal: ThrottleRefusal): string {
+  if (refusal.kind === 'locked') {
+    const minutes = Math.max(1, Math.ceil(refusal.ms / 60_000));
+    return `Se han pedido demasiados códigos. Intente de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+  }
+  const seconds = Math.max(1, Math.ceil(refusal.ms / 1000));
+  return `Ya se envió un código hace poco. Espere ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} antes de pedir otro.`;
 }

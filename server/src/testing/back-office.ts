@@ -1,6 +1,7 @@
 /**
  * A back office for tests: in-memory database, migrated and seeded with
- * cheap hashes, a clock the test moves, and the log kept in memory.
+ * cheap hashes (which are also the current cost, so sign-ins do not rehash),
+ * a clock the test moves, and the log kept in memory.
  */
 import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
@@ -23,18 +24,26 @@ export interface TestBackOffice {
   logLines: string[];
   /** Milliseconds since the epoch as the server sees them. */
   clock: { now: number };
-  call(service: string, method: string, data?: CallData, options?: { token?: string | null; address?: string }): Promise<unknown>;
+  call(service: string, method: string, data?: CallData, options?: CallOptions): Promise<unknown>;
   signIn(usuario: string, clave?: string): Promise<Record<string, unknown>>;
   /** The newest message sent to `destino`. */
   lastMessage(destino: string): string;
   close(): Promise<void>;
 }
 
+/** The session token to send, the address the call comes from, and headers of its own (X-Forwarded-For, Host). */
+export interface CallOptions {
+  token?: string | null;
+  address?: string;
+  headers?: Record<string, string>;
+}
+
 export const demoPassword = 'Velmora2026';
 
 export async function startBackOffice(env: NodeJS.ProcessEnv = {}): Promise<TestBackOffice> {
   const settings = readSettings({});
-  const config = readServerConfig(env);
+  const read = readServerConfig(env);
+  const config: ServerConfig = { ...read, hashing: { ...read.hashing, cost: testCost } };
   const db = openDatabase(':memory:');
   migrate(db);
   await seed(db, { demoPasswords: config.demoPasswords, cost: testCost });
@@ -48,7 +57,7 @@ export async function startBackOffice(env: NodeJS.ProcessEnv = {}): Promise<Test
   const clock = { now: new Date(2026, 2, 2, 10, 0, 0).getTime() };
   const app = await buildServer({ settings, config, db, now: () => clock.now, logger: { level: 'info', stream } });
 
-  async function call(service: string, method: string, data: CallData = {}, options: { token?: string | null; address?: string } = {}) {
+  async function call(service: string, method: string, data: CallData = {}, options: CallOptions = {}) {
     const pairs = [`service=${service}`, `method=${method}`];
     for (const [name, value] of Object.entries(data))
       pairs.push(`${encodeURIComponent(`data[${name}]`)}=${encodeURIComponent(value === null ? '' : String(value))}`);
@@ -57,7 +66,7 @@ export async function startBackOffice(env: NodeJS.ProcessEnv = {}): Promise<Test
     const answer = await app.inject({
       method: 'POST',
       url: rpcPath,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { ...options.headers, 'content-type': 'application/x-www-form-urlencoded' },
       remoteAddress: options.address ?? '127.0.0.1',
       body: pairs.join('&'),
     });

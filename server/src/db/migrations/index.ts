@@ -7,6 +7,8 @@ import type { Db } from '../connection';
 import * as initial from './001_initial';
 import * as sessions from './002_sessions';
 import * as courier from './003_courier';
+import * as throttle from './004_throttle';
+import * as accountFields from './005_account_fields';
 
 export interface Migration {
   version: number;
@@ -18,4 +20,6 @@ export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial', up: initial.up },
   { version: 2, name: 'sessions', up: sessions.up },
   { version: 3, name: 'courier', up: courier.up },
+  { version: 4, name: 'throttle', up: throttle.up },
+  { version: 5, name: 'account_fields', up: accountFields.up },
 ];

@@ -59,6 +59,7 @@ describe('the security code of the sign-in', () => {
     await office.call('telvo', 'closeSessionInApp', {}, { token });
     expect(await office.call('telvo', 'generateCodeUserNew', { documento: '999', usuario: 'demo' })).toBe(true);
     expect(office.db.prepare('SELECT count(*) FROM outbox').pluck().get()).toBe(0);
+    office.clock.now += 60_000;
     expect(await office.call('telvo', 'generateCodeUserNew', { documento: '1020304050', usuario: 'demo' })).toBe(true);
     const codigo = codeIn(office.lastMessage('demo@velmora.example'));
     const signIn = () => office.call('telvo', 'loginStarSession', { usuario: 'demo', clave: 'Velmora2026', codigo });
@@ -74,5 +75,57 @@ describe('getCurrentVersion', () => {
       version: '1.0.0.5',
       fecha: '2026-01-15',
     });
+  });
+});
+
+describe('requests of a code', () => {
+  const tooSoon = 'Ya se envió un código hace poco. Espere 60 segundos antes de pedir otro.';
+  const tooMany = (minutes: number) => `Se han pedido demasiados códigos. Intente de nuevo en ${minutes} minutos.`;
+  const recover = (correo_registrado: string, address = '127.0.0.1') =>
+    office.call('telvo', 'solicitarCambioClave', { correo_registrado, app: 'Velmora' }, { address });
+  const sent = () => office.db.prepare('SELECT count(*) FROM outbox').pluck().get();
+
+  it.each([
+    [
+      'the phone code',
+      () => office.call('telvo', 'sendPhoneVerificarByCode', { celular: '3101234567', name: 'Velmora' }, { token }),
+      '+57 3101234567',
+    ],
+    ['the recovery code', () => recover('demo@velmora.example'), 'demo@velmora.example'],
+    [
+      'the security code of the sign-in',
+      () => office.call('telvo', 'generateCodeUserNew', { documento: '1020304050', usuario: 'demo' }),
+      'demo@velmora.example',
+    ],
+  ])('of %s go a minute apart, keeping the code sent, and 5 at most in 15 minutes', async (_name, request, destino) => {
+    expect(await request()).toBe(true);
+    const first = office.lastMessage(destino);
+    expect(await request()).toBe(tooSoon);
+    expect(office.lastMessage(destino)).toBe(first);
+    for (let i = 2; i <= 5; i++) {
+      office.clock.now += 60_000;
+      expect(await request()).toBe(true);
+    }
+    office.clock.now += 60_000;
+    expect(await request()).toBe(tooMany(10));
+    office.clock.now += 10 * 60_000;
+    expect(await request()).toBe(true);
+  });
+
+  it('of recovery are refused alike whether the address has an account, and send nothing more to an account named otherwise', async () => {
+    expect(await recover('nadie@velmora.example')).toBe(true);
+    expect(await recover('nadie@velmora.example')).toBe(tooSoon);
+    expect(await recover('DEMO@velmora.example')).toBe(true);
+    expect(await recover('demo@velmora.example')).toBe(tooSoon);
+    // the same user by its login: answered as any request is, and nothing goes
+    expect(await recover('demo')).toBe(true);
+    expect(sent()).toBe(1);
+  });
+
+  it('from one address are 20 at most in 15 minutes, whoever they are for', async () => {
+    for (let i = 0; i < 20; i++) expect(await recover(`persona${i}@velmora.example`, '10.4.4.4')).toBe(true);
+    expect(await recover('demo@velmora.example', '10.4.4.4')).toBe(tooMany(15));
+    expect(await recover('demo@velmora.example', '10.4.4.5')).toBe(true);
+    expect(sent()).toBe(1);
   });
 });

@@ -1,11 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startBackOffice, type TestBackOffice } from '../../testing/back-office';
+import { hashPassword, verifyPassword, type HashCost } from '../../security/passwords';
+import { demoPassword, startBackOffice, type TestBackOffice } from '../../testing/back-office';
 
 let office: TestBackOffice;
 beforeEach(async () => {
   office = await startBackOffice();
 });
 afterEach(() => office.close());
+
+async function restart(env: NodeJS.ProcessEnv): Promise<void> {
+  await office.close();
+  office = await startBackOffice(env);
+}
+
+/** The cost of the hashes stored before the memory of a check was bounded. */
+const formerCost: HashCost = { N: 2 ** 17, r: 8, p: 1 };
 
 describe('loginStarSession', () => {
   it.each([
@@ -131,12 +140,83 @@ describe('the log of a sign-in', () => {
   });
 });
 
-describe('sign-ins of one account side by side', () => {
-  it('run one at a time, so that guesses sent together are counted: the others are asked to wait', async () => {
+describe('sign-ins side by side', () => {
+  const locked = { error: { message: expect.stringMatching(/bloqueado/) } };
+
+  it('of one account are counted before their check: the slowed rule lets 4 through and asks the fifth to wait', async () => {
     const answers: unknown[] = await Promise.all(Array.from({ length: 5 }, () => office.signIn('demo', 'mala-clave')));
-    expect(answers.filter((answer) => answer === false)).toHaveLength(1);
-    expect(answers.filter((answer) => typeof answer === 'object')).toEqual(
-      Array(4).fill({ error: { message: 'Hay otro ingreso en curso con esta cuenta. Intente de nuevo en un momento.' } }),
+    expect(answers.filter((answer) => answer === false)).toHaveLength(4);
+    expect(answers.filter((answer) => answer !== false)).toEqual([
+      { error: { message: expect.stringMatching(/^Demasiados intentos fallidos\. Espere 1 segundo/) } },
+    ]);
+  });
+
+  it('of one account reach the lock after exactly LOGIN_LOCK_AFTER checks, however many are sent at once', async () => {
+    await restart({ LOGIN_SLOW_AFTER: '10', LOGIN_LOCK_AFTER: '10' });
+    const answers: unknown[] = await Promise.all(Array.from({ length: 25 }, () => office.signIn('demo', 'mala-clave')));
+    expect(answers.filter((answer) => answer === false)).toHaveLength(10);
+    expect(answers.filter((answer) => answer !== false)).toEqual(Array(15).fill(locked));
+  });
+
+  it('check at most HASH_CONCURRENCY passwords at once; past the queue, tries get the throttle refusal', async () => {
+    await restart({ HASH_CONCURRENCY: '1', HASH_QUEUE_LENGTH: '1' });
+    // a check of the former cost holds the one slot for a good while, so all four meet at the gate
+    const slow = await hashPassword('Otra-Clave-2026', formerCost);
+    const accounts = ['demo', 'norte', 'operador', 'mensajero'];
+    for (const usuario of accounts) office.db.prepare('UPDATE usuario SET clave_hash = ? WHERE usuario = ?').run(slow, usuario);
+    const answers: unknown[] = await Promise.all(
+      accounts.map((usuario, i) => office.call('telvo', 'loginStarSession', { usuario, clave: 'mala-clave' }, { address: `10.3.0.${i}` })),
     );
+    // one checked at once, one waiting its turn, two refused
+    expect(answers.filter((answer) => answer === false)).toHaveLength(2);
+    expect(answers.filter((answer) => answer !== false)).toEqual(
+      Array(2).fill({ error: { message: 'Demasiados intentos fallidos. Espere 2 segundos e intente de nuevo.' } }),
+    );
+  });
+});
+
+describe('a stored hash of another cost', () => {
+  const stored = () => office.db.prepare("SELECT clave_hash FROM usuario WHERE usuario = 'demo'").pluck().get() as string;
+
+  it('of the former N=2^17 still verifies, and the sign-in stores the password anew at the current cost', async () => {
+    const old = await hashPassword(demoPassword, formerCost);
+    office.db.prepare("UPDATE usuario SET clave_hash = ? WHERE usuario = 'demo'").run(old);
+    expect(await office.signIn('demo', 'mala-clave')).toBe(false);
+    expect(stored()).toBe(old);
+
+    expect(await office.signIn('demo')).toHaveProperty('session_token');
+    const { N, r, p } = office.config.hashing.cost;
+    expect(stored()).toMatch(new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
+    expect(await verifyPassword(demoPassword, stored())).toBe(true);
+  });
+
+  it('is rehashed for the right password of an account that may not sign in, whose state it then tells', async () => {
+    office.db
+      .prepare("UPDATE usuario SET clave_hash = ? WHERE usuario = 'inactivo'")
+      .run(await hashPassword('Inactivo-2026', { N: 2 ** 11, r: 8, p: 1 }));
+    expect(await office.signIn('inactivo')).toBe('usuarioinactivo');
+    expect(office.db.prepare("SELECT clave_hash FROM usuario WHERE usuario = 'inactivo'").pluck().get()).toMatch(/^scrypt\$1024\$8\$1\$/);
+  });
+});
+
+describe('the address a sign-in counts against', () => {
+  const forwarded = { address: '10.0.0.1', headers: { 'x-forwarded-for': '203.0.113.9, 198.51.100.7' } };
+  const addressKeys = () => office.db.prepare("SELECT clave FROM intento WHERE clave LIKE 'ip:%'").pluck().all();
+
+  it.each([
+    ["is the socket's without TRUST_PROXY, whatever X-Forwarded-For says", {}, 'ip:10.0.0.1'],
+    ['is the one the proxy added to X-Forwarded-For with TRUST_PROXY=1', { TRUST_PROXY: '1' }, 'ip:198.51.100.7'],
+    ['is the first of two proxies behind it with TRUST_PROXY=2', { TRUST_PROXY: '2' }, 'ip:203.0.113.9'],
+    ["is the socket's when it is no proxy TRUST_PROXY names", { TRUST_PROXY: '127.0.0.1' }, 'ip:10.0.0.1'],
+  ])('%s', async (_name, env, key) => {
+    await restart(env);
+    expect(await office.call('telvo', 'loginStarSession', { usuario: 'demo', clave: 'mala-clave' }, forwarded)).toBe(false);
+    expect(addressKeys()).toEqual([key]);
+  });
+
+  it('gets its try back when the password was right', async () => {
+    expect(await office.signIn('demo', 'mala-clave')).toBe(false);
+    expect(await office.signIn('norte')).toHaveProperty('session_token');
+    expect(office.db.prepare("SELECT intentos FROM intento WHERE clave = 'ip:127.0.0.1'").pluck().get()).toBe(1);
   });
 });

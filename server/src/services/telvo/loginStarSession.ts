@@ -5,23 +5,21 @@
  * someone who knows its password.
  */
 import { useUserCode } from '../../accounts/codes';
+import { checkPassword } from '../../accounts/password-check';
 import { openSession, recentSession, sessionLifeMs } from '../../accounts/sessions';
-import { noteFailure, refusalFor, throttleKeys } from '../../accounts/sign-in-throttle';
+import { countTry, tryWasRight } from '../../accounts/sign-in-throttle';
 import { fieldText, findUserForSignIn, hasValue, userRecord } from '../../accounts/users';
 import type { RpcData } from '../../base/data';
 import { rpcError } from '../../base/errors';
 import type { UserRow, UserState } from '../../db/statements';
 import { dbTime } from '../../db/time';
 import type { RpcContext } from '../../handler/context';
-import { verifyNoPassword, verifyPassword } from '../../security/passwords';
 import { throttleMessage } from '../../security/throttle';
 
 export const signInAnswers = {
   unknownUser: 'nonexisteusuario',
   wrongCode: 'usuariooclaveinvalida',
 } as const;
-
-export const signInUnderWay = 'Hay otro ingreso en curso con esta cuenta. Intente de nuevo en un momento.';
 
 const stateAnswers: Record<Exclude<UserState, 'activo'>, string> = {
   inactivo: 'usuarioinactivo',
@@ -31,35 +29,27 @@ const stateAnswers: Record<Exclude<UserState, 'activo'>, string> = {
 };
 
 export async function loginStarSession(data: RpcData, context: RpcContext): Promise<unknown> {
+  const { db, config } = context;
   const login = (fieldText(data.usuario) ?? '').trim();
   const clave = fieldText(data.clave) ?? '';
 
-  const refusal = refusalFor(context, login);
-  if (refusal) return rpcError(throttleMessage(refusal));
-  const accountKey = throttleKeys.account(login);
-  if (!context.throttle.begin(accountKey)) return rpcError(signInUnderWay);
-  try {
-    return await signIn(data, context, login, clave);
-  } finally {
-    context.throttle.end(accountKey);
-  }
-}
-
-async function signIn(data: RpcData, context: RpcContext, login: string, clave: string): Promise<unknown> {
-  const { db, config } = context;
   const user = login === '' ? undefined : findUserForSignIn(db, login);
-  const passes = user ? await verifyPassword(clave, user.clave_hash) : await verifyNoPassword(clave);
-  if (!user || !passes) {
-    noteFailure(context, login);
-    return user ? false : signInAnswers.unknownUser;
-  }
+  // an account counts as one whether it is named by its login or its e-mail
+  const account = user?.usuario ?? login;
+  // counted before the check, in the database: tries side by side, on any worker, cannot pass the limit together
+  const refusal = countTry(context, account);
+  if (refusal) return rpcError(throttleMessage(refusal));
+
+  const check = await checkPassword(context, user, clave);
+  // too many checks at once in this process: the try stays counted, as a try that was not let through
+  if (check === 'busy') return rpcError(throttleMessage({ kind: 'wait', ms: config.hashing.queueWaitMs }));
+  if (!user || check === 'wrong') return user ? false : signInAnswers.unknownUser;
 
   const codigo = fieldText(data.codigo);
   if (hasValue(codigo) && !useUserCode(db, user.id, 'ingreso', codigo!, context.now(), config.codeMaxTries)) {
-    noteFailure(context, login);
     return signInAnswers.wrongCode;
   }
-  context.throttle.forget(throttleKeys.account(login));
+  tryWasRight(context, account);
   return answerFor(user, data, context);
 }
 

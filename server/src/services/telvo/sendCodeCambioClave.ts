@@ -5,7 +5,7 @@
  */
 import { codeLifeMs, useRecoveryCode } from '../../accounts/codes';
 import { issueResetToken } from '../../accounts/reset-tokens';
-import { noteFailure, refusalFor, throttleKeys } from '../../accounts/sign-in-throttle';
+import { countTry, throttleKeys, tryWasRight } from '../../accounts/sign-in-throttle';
 import { fieldText, findUserById } from '../../accounts/users';
 import type { RpcData } from '../../base/data';
 import { rpcError } from '../../base/errors';
@@ -16,14 +16,13 @@ export const wrongRecoveryCode = 'El código no es válido o ha vencido. Solicit
 
 export function sendCodeCambioClave(data: RpcData, context: RpcContext): unknown {
   const { db, config } = context;
-  const refusal = refusalFor(context, null, throttleKeys.codes);
+  // counted before the check, so that guesses side by side cannot pass the limit together
+  const refusal = countTry(context, null, throttleKeys.codes);
   if (refusal) return rpcError(throttleMessage(refusal));
   const now = context.now();
   const userId = useRecoveryCode(db, fieldText(data.token) ?? '', now, config.codeMaxTries);
   const user = userId === null ? undefined : findUserById(db, userId);
-  if (!user || user.estado !== 'activo') {
-    noteFailure(context, null, throttleKeys.codes);
-    return wrongRecoveryCode;
-  }
+  if (!user || user.estado !== 'activo') return wrongRecoveryCode;
+  tryWasRight(context, null, throttleKeys.codes);
   return { usuario: user.usuario, session_token: issueResetToken(db, user.id, now, codeLifeMs(config)) };
 }

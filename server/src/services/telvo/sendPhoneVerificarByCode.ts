@@ -1,16 +1,20 @@
-/** A code by SMS to the phone number that the signed-in user wants verified. */
+/** A code by SMS to the phone number that the signed-in user wants verified; a few per account and address in a while. */
 import { codeLifeMs, issueCode } from '../../accounts/codes';
 import { sendToOutbox } from '../../accounts/outbox';
 import { phoneDigits } from '../../accounts/phone';
+import { codeSendRefusal } from '../../accounts/sign-in-throttle';
 import { fieldText } from '../../accounts/users';
 import type { RpcData } from '../../base/data';
 import type { SignedInContext } from '../../handler/context';
 
 export const badPhoneNumber = 'Ingrese un número de teléfono válido.';
 
-export function sendPhoneVerificarByCode(data: RpcData, { db, config, session, now }: SignedInContext): true | string {
+export function sendPhoneVerificarByCode(data: RpcData, context: SignedInContext): true | string {
+  const { db, config, session, now } = context;
   const celular = phoneDigits(fieldText(data.celular));
   if (celular === null) return badPhoneNumber;
+  const refusal = codeSendRefusal(context, 'celular', `usuario-${session.userId}`);
+  if (refusal) return refusal;
   const appName = (fieldText(data.name) ?? '').trim().slice(0, 80);
   const code = issueCode(db, session.userId, 'celular', now(), codeLifeMs(config), celular);
   sendToOutbox(db, {

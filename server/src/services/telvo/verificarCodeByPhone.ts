@@ -1,7 +1,7 @@
 /** The phone code typed by the signed-in user; a correct one marks the number verified. */
 import { useUserCode } from '../../accounts/codes';
 import { phoneDigits } from '../../accounts/phone';
-import { noteFailure, refusalFor, throttleKeys } from '../../accounts/sign-in-throttle';
+import { countTry, throttleKeys, tryWasRight } from '../../accounts/sign-in-throttle';
 import { fieldText, setUserFields } from '../../accounts/users';
 import type { RpcData } from '../../base/data';
 import { rpcError } from '../../base/errors';
@@ -10,14 +10,15 @@ import { throttleMessage } from '../../security/throttle';
 
 export function verificarCodeByPhone(data: RpcData, context: SignedInContext): unknown {
   const { db, config, session } = context;
-  const refusal = refusalFor(context, null, throttleKeys.codes);
+  // counted before the check, so that guesses side by side cannot pass the limit together
+  const refusal = countTry(context, null, throttleKeys.codes);
   if (refusal) return rpcError(throttleMessage(refusal));
   const celular = phoneDigits(fieldText(data.celular));
   const typed = fieldText(data.token) ?? '';
   if (celular !== null && useUserCode(db, session.userId, 'celular', typed, context.now(), config.codeMaxTries, celular)) {
     setUserFields(db, session.userId, { celular, celular_validado: 'true' });
+    tryWasRight(context, null, throttleKeys.codes);
     return true;
   }
-  noteFailure(context, null, throttleKeys.codes);
   return false;
 }

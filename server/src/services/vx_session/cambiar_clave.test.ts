@@ -62,6 +62,7 @@ describe('password recovery', () => {
 
   it('replaces an older code with a newer one', async () => {
     const older = await requestCode();
+    office.clock.now += 60_000;
     const newer = await requestCode();
     expect(await sendCode(older)).toMatch(/no es válido/);
     expect(await sendCode(newer)).toHaveProperty('session_token');

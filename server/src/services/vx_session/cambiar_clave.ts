@@ -5,15 +5,16 @@
  * changes the password stays signed in, as after the forced change) and
  * spends their reset tokens.
  */
+import { hashNewPassword } from '../../accounts/password-check';
 import { liveResetToken, spendResetTokens } from '../../accounts/reset-tokens';
 import { closeUserSessions, sessionLookup } from '../../accounts/sessions';
 import { fieldText, setUserFields } from '../../accounts/users';
 import type { RpcData } from '../../base/data';
-import { sessionExpired } from '../../base/errors';
+import { rpcError, sessionExpired } from '../../base/errors';
 import { minPasswordLength } from '../../config';
 import { findUserByLogin } from '../../db/statements';
 import type { RpcContext } from '../../handler/context';
-import { hashPassword } from '../../security/passwords';
+import { throttleMessage } from '../../security/throttle';
 
 export const passwordMessages = {
   different: 'Las claves no coinciden.',
@@ -31,7 +32,8 @@ export async function cambiar_clave(data: RpcData, context: RpcContext): Promise
   if (nueva !== repetida) return passwordMessages.different;
   if ([...nueva].length < minPasswordLength) return passwordMessages.short;
 
-  const hash = await hashPassword(nueva);
+  const hash = await hashNewPassword(context, nueva);
+  if (hash === null) return rpcError(throttleMessage({ kind: 'wait', ms: context.config.hashing.queueWaitMs }));
   const now = context.now();
   db.transaction(() => {
     setUserFields(db, userId, { clave_hash: hash, cambio_clave: '1' });
