@@ -28,4 +28,24 @@ describe('the outbox page', () => {
     const code = /ingrese el código ([\w-]+)\./.exec(office.lastMessage('demo@velmora.example'))![1]!;
     expect(page.body.indexOf('+57 3001234567')).toBeLessThan(page.body.indexOf(code));
   });
+
+  it.each([
+    ['localhost:8000', {}, 200],
+    ['127.0.0.1:8000', {}, 200],
+    ['[::1]:8000', {}, 200],
+    ['LocalHost', {}, 200],
+    ['192.168.1.20:8000', {}, 404],
+    ['velmora.example', {}, 404],
+    ['localhost.velmora.example', {}, 404],
+    ['127.0.0.1.nip.io:8000', {}, 404],
+    ['[::1].velmora.example', {}, 404],
+    ['localhost:8000', { 'x-forwarded-for': '203.0.113.9' }, 404],
+    ['localhost:8000', { forwarded: 'for=203.0.113.9' }, 404],
+  ])('with DEV_OUTBOX on, answers Host %s %o with %i', async (host, headers, status) => {
+    office = await startBackOffice({ DEV_OUTBOX: '1', TRUST_PROXY: '1' });
+    await office.call('telvo', 'solicitarCambioClave', { correo_registrado: 'demo@velmora.example', app: 'Velmora' });
+    const page = await office.app.inject({ method: 'GET', url: outboxPath, headers: { ...headers, host } });
+    expect(page.statusCode).toBe(status);
+    if (status === 404) expect(page.body).not.toMatch(/[2-9A-Z]{4}-[2-9A-Z]{8}/);
+  });
 });

@@ -1,22 +1,35 @@
 /**
  * The developer's page of the outbox, where the codes that would have gone
- * out by e-mail or SMS can be read. It exists only while DEV_OUTBOX is on:
- * the codes on it let anyone take over an account.
+ * out by e-mail or SMS can be read. It exists only while DEV_OUTBOX is on,
+ * and answers only a request addressed to this machine by a loopback name
+ * and not passed on by a proxy: the codes on it let anyone take over an
+ * account, so a back office reachable from the network must not show it.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { latestOutbox, type OutboxRow } from '../accounts/outbox';
 import type { Db } from '../db/connection';
 
 export const outboxPath = '/dev/outbox';
 
 export function registerOutboxPage(app: FastifyInstance, db: Db): void {
-  app.get(outboxPath, async (_request, reply) =>
-    reply
+  app.get(outboxPath, async (request, reply) => {
+    if (!fromThisMachine(request)) return reply.callNotFound();
+    return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(outboxHtml(latestOutbox(db))),
-  );
+      .send(outboxHtml(latestOutbox(db)));
+  });
+}
+
+const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// the Host header as sent (never X-Forwarded-Host, which TRUST_PROXY would let a caller choose)
+function fromThisMachine(request: FastifyRequest): boolean {
+  if (request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined) return false;
+  // the name without its port: "[::1]:8000" → "[::1]", "localhost.:8000" → "localhost"
+  const name = (request.headers.host ?? '').trim().toLowerCase().replace(/:\d*$/, '').replace(/\.$/, '');
+  return loopbackNames.has(name);
 }
 
 export function outboxHtml(rows: readonly OutboxRow[]): string {
