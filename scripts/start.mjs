@@ -2,7 +2,8 @@
 // npm runs this through a shell, and a signal to npm reaches this process only: it passes
 // SIGTERM, SIGINT and SIGHUP on to the server and ends with the server's exit code, so
 // that stopping npm stops the server instead of leaving it behind.
-// --no-app-build (npm run serve) serves the dist/ that is there.
+// --no-app-build (npm run serve) serves the dist/ that is there; --build-dir=build/<name> builds
+// the back office into a folder other than build/server (two levels down, for dist/ to be found).
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
 import { resolve } from 'node:path';
@@ -36,6 +37,7 @@ if (!process.argv.includes('--no-app-build')) {
   const code = await run([resolve(root, 'node_modules/vite/bin/vite.js'), 'build']);
   if (code !== 0 || stopped) process.exit(code);
 }
-const entry = await buildServer();
+const buildDir = process.argv.find((arg) => arg.startsWith('--build-dir='))?.slice('--build-dir='.length);
+const entry = await buildServer(buildDir ? resolve(root, buildDir) : undefined);
 if (stopped) process.exit(128 + constants.signals.SIGTERM);
 process.exit(await run([entry]));

@@ -350,3 +350,38 @@ describe.concurrent('a stop on a signal', processTest, () => {
     }
   });
 });
+
+describe('npm run serve', processTest, () => {
+  it('stops its server when npm gets SIGTERM, leaving nothing behind', async ({ expect }) => {
+    const buildName = join('build', `npm-${process.pid}`);
+    const entry = join(root, buildName, 'main.js');
+    const port = await freePort();
+    const npm = spawn('npm', ['run', '--silent', 'serve', '--', `--build-dir=${buildName}`], {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: seededFolder(), HOST: host, PORT: String(port), LOG_LEVEL: 'warn', WORKERS: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output: string[] = [];
+    npm.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    npm.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    const exited = new Promise<void>((done) => npm.once('exit', () => done()));
+    const running = () => {
+      try {
+        return execFileSync('pgrep', ['-f', entry], { encoding: 'utf8' }).split('\n').filter(Boolean);
+      } catch {
+        return []; // pgrep finds none
+      }
+    };
+    try {
+      await expect.poll(() => output.join('').includes('Velmora back office:'), { timeout: 15_000 }).toBe(true);
+      expect(running()).toHaveLength(1);
+      npm.kill('SIGTERM');
+      await exited;
+      await expect.poll(running, poll).toEqual([]);
+      expect(await refusesConnections(port)).toBe(true);
+    } finally {
+      for (const pid of running()) process.kill(Number(pid), 'SIGKILL');
+      rmSync(join(root, buildName), { recursive: true, force: true });
+    }
+  });
+});
