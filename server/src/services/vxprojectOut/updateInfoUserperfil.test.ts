@@ -111,7 +111,7 @@ describe('a profile save', () => {
   });
 
   it('refuses a city of another country', async () => {
-    const pais = Number(office.db.prepare("INSERT INTO pais (codigo, nombre) VALUES ('58', 'Venezuela')").run().lastInsertRowid);
+    const pais = Number(office.db.prepare("INSERT INTO pais (codigo, nombre) VALUES ('999', 'País de prueba')").run().lastInsertRowid);
     const demo = row('demo');
     expect(await save(form({ pais }))).toBe('La ciudad elegida no pertenece al país o departamento elegido.');
     expect(row('demo')).toEqual(demo);
