@@ -32,6 +32,11 @@ describe('password recovery', () => {
     expect(await office.signIn('demo', 'Velmora2026')).toBe(false);
     expect(await office.signIn('demo', 'Nueva-Clave-2026')).toHaveProperty('session_token');
     expect(office.db.prepare("SELECT cambio_clave FROM usuario WHERE usuario = 'demo'").pluck().get()).toBe('1');
+    // hashed at the current cost of the settings
+    const { N, r, p } = office.config.hashing.cost;
+    expect(office.db.prepare("SELECT clave_hash FROM usuario WHERE usuario = 'demo'").pluck().get()).toMatch(
+      new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`),
+    );
     // used up: a second change with the same token is refused
     expect(await change('demo', answer.session_token!, 'Otra-Clave-2026')).toEqual(sessionExpiredAnswer);
   });
