@@ -20,6 +20,7 @@ import { populateCiudades } from '../services/app/populateCiudades';
 import { populate } from '../services/master/populate';
 import { actualizeLastConnectionAPP } from '../services/telvo/actualizeLastConnectionAPP';
 import { closeSessionInApp } from '../services/telvo/closeSessionInApp';
+import { createAccount } from '../services/telvo/createAccount';
 import { generateCodeUserNew } from '../services/telvo/generateCodeUserNew';
 import { getCurrentVersion } from '../services/telvo/getCurrentVersion';
 import { loginStarSession } from '../services/telvo/loginStarSession';
@@ -55,6 +56,7 @@ export const handlers: HandlerTable = {
   telvo: {
     loginStarSession: withoutSession(loginStarSession),
     generateCodeUserNew: withoutSession(generateCodeUserNew),
+    createAccount: withoutSession(createAccount),
     actualizeLastConnectionAPP: withSession(actualizeLastConnectionAPP),
     saveAceptoTerminosCondiciones: withSession(saveAceptoTerminosCondiciones),
     // checks the token itself: a dead session must still be able to sign out

@@ -12,6 +12,8 @@ import { readServerConfig, type ServerConfig } from '../config';
 import { openDatabase, type Db } from '../db/connection';
 import { migrate } from '../db/migrate';
 import { rpcPath } from '../http/rpc-route';
+import { handlers, withoutSession } from '../rpc/table';
+import type { Handler, HandlerTable } from '../rpc/types';
 import { testCost } from '../security/passwords';
 import { seed } from '../seed/seed';
 
@@ -40,7 +42,21 @@ export interface CallOptions {
 
 export const demoPassword = 'Velmora2026';
 
-export async function startBackOffice(env: NodeJS.ProcessEnv = {}): Promise<TestBackOffice> {
+export interface BackOfficeOptions {
+  /** Handlers in place of the table's, each callable without a session: service → method → handler. */
+  openHandlers?: Record<string, Record<string, Handler>>;
+}
+
+function withOpenHandlers(open: BackOfficeOptions['openHandlers'] = {}): HandlerTable {
+  const table: HandlerTable = { ...handlers };
+  for (const [service, methods] of Object.entries(open)) {
+    table[service] = { ...table[service] };
+    for (const [method, handler] of Object.entries(methods)) table[service][method] = withoutSession(handler);
+  }
+  return table;
+}
+
+export async function startBackOffice(env: NodeJS.ProcessEnv = {}, options: BackOfficeOptions = {}): Promise<TestBackOffice> {
   const settings = readSettings({});
   const read = readServerConfig(env);
   const config: ServerConfig = { ...read, hashing: { ...read.hashing, cost: testCost } };
@@ -55,7 +71,14 @@ export async function startBackOffice(env: NodeJS.ProcessEnv = {}): Promise<Test
     },
   });
   const clock = { now: new Date(2026, 2, 2, 10, 0, 0).getTime() };
-  const app = await buildServer({ settings, config, db, now: () => clock.now, logger: { level: 'info', stream } });
+  const app = await buildServer({
+    settings,
+    config,
+    db,
+    handlers: withOpenHandlers(options.openHandlers),
+    now: () => clock.now,
+    logger: { level: 'info', stream },
+  });
 
   async function call(service: string, method: string, data: CallData = {}, options: CallOptions = {}) {
     const pairs = [`service=${service}`, `method=${method}`];
