@@ -56,3 +56,53 @@ describe('readServerConfig', () => {
     expect(() => readServerConfig(env)).toThrow(message);
   });
 });
+
+describe('the settings of password checks, code sends and the proxy', () => {
+  it('default to 32 MiB checks, a few at once, five codes in 15 minutes a minute apart, and no proxy', () => {
+    const config = readServerConfig({});
+    expect(config.hashing).toMatchObject({ queueLength: 16, queueWaitMs: 2000, cost: { N: 2 ** 15, r: 8, p: 3 } });
+    expect(config.hashing.concurrency).toBeGreaterThanOrEqual(1);
+    expect(config.hashing.concurrency).toBeLessThanOrEqual(4);
+    expect(config.codeSends).toEqual({ perAccount: 5, perAddress: 20, windowMinutes: 15, gapSeconds: 60 });
+    expect(config.trustProxy).toBe(false);
+  });
+
+  it('read the environment', () => {
+    const config = readServerConfig({
+      HASH_CONCURRENCY: '2',
+      HASH_QUEUE_LENGTH: '0',
+      HASH_QUEUE_WAIT_MS: '500',
+      CODE_SENDS_PER_ACCOUNT: '3',
+      CODE_SENDS_PER_ADDRESS: '9',
+      CODE_SEND_WINDOW_MINUTES: '30',
+      CODE_SEND_GAP_SECONDS: '0',
+    });
+    expect(config.hashing).toMatchObject({ concurrency: 2, queueLength: 0, queueWaitMs: 500 });
+    expect(config.codeSends).toEqual({ perAccount: 3, perAddress: 9, windowMinutes: 30, gapSeconds: 0 });
+  });
+
+  it.each([
+    ['off', false],
+    ['0', false],
+    ['10.0.0.1, 10.1.0.0/16', ['10.0.0.1', '10.1.0.0/16']],
+  ])('take TRUST_PROXY=%s as it is', (value, trust) => {
+    expect(readServerConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  it.each([
+    ['1', 1],
+    ['on', 1],
+    ['2', 2],
+  ])('take TRUST_PROXY=%s as the nearest %i hops, never the address a client could write itself', (value, hops) => {
+    const trust = readServerConfig({ TRUST_PROXY: value }).trustProxy;
+    if (typeof trust !== 'function') throw new Error('not a hop rule');
+    expect([0, 1, 2].map((hop) => trust('10.0.0.1', hop))).toEqual([0, 1, 2].map((hop) => hop < hops));
+  });
+
+  it.each([
+    ['no number of checks', { HASH_CONCURRENCY: '0' }, /HASH_CONCURRENCY/],
+    ['a proxy that is no address', { TRUST_PROXY: 'proxy.velmora.example' }, /TRUST_PROXY/],
+  ])('refuse %s', (_name, env, message) => {
+    expect(() => readServerConfig(env)).toThrow(message);
+  });
+});
