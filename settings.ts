@@ -14,6 +14,8 @@ export interface Settings {
   domainRpc: string;
   /** Origins allowed to call the back office from another origin. */
   corsOrigins: string[];
+  /** Compiled into the app: the sign-in form offers "Crear cuenta" (a demo of account creation). */
+  loginCrearCuenta: boolean;
 }
 
 export const defaultClientKey = 'VLM7D4V1D';
@@ -36,5 +38,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    loginCrearCuenta: ['1', 'true'].includes((env.LOGIN_CREAR_CUENTA ?? '').trim().toLowerCase()),
   };
 }

@@ -1,3 +1,4 @@
 /** Compiled in by the build from the environment (see settings.ts). */
 declare const __DOMAIN_RPC__: string;
 declare const __CLIENT_KEY__: string;
+declare const __LOGIN_CREAR_CUENTA__: boolean;

@@ -43,7 +43,11 @@ const server = await createServer({
   logLevel: 'silent',
   appType: 'custom',
   server: { middlewareMode: true, hmr: false, watch: null, ws: false },
-  define: { __DOMAIN_RPC__: JSON.stringify(settings.domainRpc), __CLIENT_KEY__: JSON.stringify(settings.clientKey) },
+  define: {
+    __DOMAIN_RPC__: JSON.stringify(settings.domainRpc),
+    __CLIENT_KEY__: JSON.stringify(settings.clientKey),
+    __LOGIN_CREAR_CUENTA__: JSON.stringify(settings.loginCrearCuenta),
+  },
 });
 try {
   await server.ssrLoadModule('/index.ts');

@@ -23,6 +23,7 @@ export const politicasApp = later('politicasApp');
 export const generarCodigo = later('generarCodigo');
 export const closeSession = later('closeSession');
 export const responseCreateAccount = later('responseCreateAccount');
+export const createAccount = later('createAccount');
 export const recoveryPass = later('recoveryPass');
 export const sendCodeResetPass = later('sendCodeResetPass');
 export const changePass = later('changePass');

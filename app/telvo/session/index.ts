@@ -21,6 +21,7 @@ export {
   generarCodigo,
   closeSession,
   responseCreateAccount,
+  createAccount,
   recoveryPass,
   sendCodeResetPass,
   changePass,

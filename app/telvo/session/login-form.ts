@@ -9,7 +9,7 @@ import { onFirstIntent } from '../platform/toolkit';
 import { configuration } from '../base/configuration';
 import { deferred } from '../base/deferred';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
-import { generarCodigo, recoveryPass } from './deferred-screens';
+import { createAccount, generarCodigo, recoveryPass } from './deferred-screens';
 import { accountSettings, hiddenValue, textOf } from './settings';
 
 export const LOGIN_FORM_ID = 'createLogin';
@@ -22,7 +22,8 @@ export interface LoginScreens {
   fbLogin?: () => void;
 }
 
-const screens: LoginScreens = {};
+// Account creation is the framework's own form unless the app plugs in another.
+const screens: LoginScreens = { createAccount: () => createAccount() };
 
 const withSignIn = deferred('telvo/session/sign-in', () => import('./sign-in'));
 
