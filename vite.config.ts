@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 import { readSettings } from './settings.ts';
 import { iconFontSubset } from './scripts/icon-font/vite-plugin.ts';
 import { startPageShell } from './scripts/start-page/vite-plugin.ts';
+import { contentSecurityMeta } from './scripts/content-security/vite-plugin.ts';
+import { precompressed } from './scripts/precompress/vite-plugin.ts';
 
 const settings = readSettings();
 
@@ -36,10 +38,11 @@ function compileHints(): Plugin {
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [iconFontSubset(), startPageShell()],
+  plugins: [iconFontSubset(), startPageShell(), contentSecurityMeta(settings.domainRpc), precompressed()],
   define: {
     __DOMAIN_RPC__: JSON.stringify(settings.domainRpc),
     __CLIENT_KEY__: JSON.stringify(settings.clientKey),
+    __LOGIN_CREAR_CUENTA__: JSON.stringify(settings.loginCrearCuenta),
   },
   build: {
     outDir: '../dist',

@@ -1,9 +1,11 @@
 /**
- * The app's first load in Chromium: the bytes that it fetches, the size of each
+ * The app's first load in Chromium: the bytes that it fetches (raw, gzipped,
+ * and on the wire as the server sends them: Brotli, gzip, identity), the size of each
  * screen module's chunk, and the time from navigation start to the sign-in form
  * (as the build drew it, and live once start-up has drawn its own) and, for a
  * signed-in user, to the home screen, unthrottled and at 4× CPU.
- * Builds the app into a temporary folder and serves it from the back office.
+ * Builds the app into a temporary folder and serves it from the back office, on
+ * BENCH_PORT or any free port.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +18,8 @@ import { build } from 'vite';
 import { readSettings } from '../settings';
 import { storedText } from '../app/telvo/base/device-store';
 import { launchBrowser } from '../e2e/setup/browser';
+import { benchPort } from './port';
+import { encodings, kilobytes, wireBytes } from './wire';
 
 /** The sign-in form on the start page, drawn by the build or by start-up. */
 const SIGN_IN_FORM = '.vxform';
@@ -67,7 +71,7 @@ export async function run(): Promise<void> {
       '<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Velmora</title></head><body><p>Velmora</p></body></html>',
     );
 
-    const port = await freePort();
+    const port = benchPort() || (await freePort());
     const settings = readSettings({});
     server = spawn(process.execPath, [join(root, 'build/server/main.js')], {
       cwd: root,
@@ -128,12 +132,18 @@ const KINDS: Record<string, Kind> = { script: 'JS', stylesheet: 'CSS', font: 'fo
 async function fetched(browser: Browser, appUrl: string, record: Record<string, string> | undefined, selector: string) {
   const context = await newContext(browser, appUrl, record);
   const page = await context.newPage();
-  const bodies: Promise<{ kind: Kind; url: string; raw: number; gzip: number } | undefined>[] = [];
+  const bodies: Promise<{ kind: Kind; url: string; raw: number; gzip: number; wire: number; encoding: string } | undefined>[] = [];
   page.on('response', (response) => {
     const kind = KINDS[response.request().resourceType()] ?? 'other';
     bodies.push(
-      response.body().then(
-        (body) => ({ kind, url: response.url(), ...sizes(body) }),
+      Promise.all([response.body(), response.request().sizes(), response.headerValue('content-encoding')]).then(
+        ([body, wire, encoding]) => ({
+          kind,
+          url: response.url(),
+          ...sizes(body),
+          wire: wire.responseBodySize,
+          encoding: encoding ?? 'identity',
+        }),
         () => undefined,
       ),
     );
@@ -169,6 +179,22 @@ async function printFirstLoad(
   };
   for (const kind of ['JS', 'CSS', 'font'] as const) console.log(line(`total ${kind}`, ...total([kind])));
   console.log(line(`total JS and CSS${record ? '' : ' (target: at most 40 KB gzip)'}`, ...total(['JS', 'CSS'])));
+  await printWire(all, record === undefined);
+}
+
+/** The first load's bytes as they travelled: as Chromium got them, and in each encoding the server offers. */
+async function printWire(all: { url: string; wire: number; encoding: string }[], target: boolean): Promise<void> {
+  const chosen = [...new Set(all.map((body) => body.encoding))].join(', ');
+  const offered = await Promise.all(
+    encodings.map(async (encoding) => {
+      const answers = await Promise.all(all.map((body) => wireBytes(body.url, encoding)));
+      return `${encoding} ${kilobytes(answers.reduce((sum, answer) => sum + answer.bytes, 0)).trim()}`;
+    }),
+  );
+  console.log(
+    `  ${'on the wire, as Chromium got it'.padEnd(52)} ${kilobytes(all.reduce((sum, body) => sum + body.wire, 0))} (${chosen})` +
+      `; as served: ${offered.join(', ')}${target ? ' (target: at most 45 KB)' : ''}`,
+  );
 }
 
 interface TimedCase {

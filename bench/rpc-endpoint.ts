@@ -1,17 +1,18 @@
-/** The back office's RPC endpoint over loopback: the probe, and envelopes through parsing and the key check. */
+/** The back office's RPC endpoint over loopback (BENCH_PORT, or any free port): the probe, and envelopes through parsing and the key check. */
 import { readSettings } from '../settings';
 import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db/connection';
 import { migrate } from '../server/src/db/migrate';
 import { rpcPath } from '../server/src/http/rpc-route';
 import { measure, report } from './measure';
+import { benchPort } from './port';
 
 export async function run(): Promise<void> {
   const settings = { ...readSettings({}), port: 0 };
   const db = openDatabase(':memory:');
   migrate(db);
   const app = await buildServer({ settings, db });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: benchPort(), host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}${rpcPath}`;
 

@@ -4,6 +4,10 @@
  * of rows) and `consultaGuias` answering 1000 rows. The back office runs as a
  * cluster of WORKERS processes over one database file in WAL mode; the load
  * comes from a few threads of this process, each with its own connections.
+ * Then compression: the bytes of a year's waybills (300 rows) in each encoding,
+ * and the one-day query from clients that accept compression, against the
+ * back office with compression on and, restarted, with COMPRESSION=0.
+ * The cluster listens on BENCH_PORT, or any free port.
  *
  *   WORKERS=4 npm run bench        LOAD_SECONDS=3 npm run bench
  */
@@ -25,19 +29,26 @@ import { findUserByLogin } from '../server/src/db/statements';
 import { dbTime } from '../server/src/db/time';
 import { rpcPath } from '../server/src/http/rpc-route';
 import { testCost } from '../server/src/security/passwords';
+import { benchPort } from './port';
+import { encodings, kilobytes, wireBytes } from './wire';
 
 const connections = 50;
 const seconds = Number(process.env.LOAD_SECONDS ?? 10);
 const dataVariable = 'RPC_LOAD_DATA_DIR';
 const portVariable = 'RPC_LOAD_PORT';
+const compressionVariable = 'RPC_LOAD_COMPRESSION';
+/** What a browser or a phone's web view sends. */
+const browserEncodings = 'gzip, deflate, br';
+const compressionTurns = 3;
 
 // the load generator runs as plain JavaScript in threads: one event loop cannot keep a clustered server busy
 const loadThread = `
 const { workerData, parentPort } = require('node:worker_threads');
 const http = require('node:http');
-const { port, path, body, connections, seconds } = workerData;
+const { port, path, body, connections, seconds, acceptEncoding } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) };
+if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
 const latencies = [];
 let errors = 0;
 const end = Date.now() + seconds * 1000;
@@ -46,7 +57,9 @@ function once() {
     const started = process.hrtime.bigint();
     const request = http.request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers }, (answer) => {
       let first = '';
-      answer.on('data', (chunk) => { if (first === '') first = chunk.toString('latin1', 0, 10); });
+      // a compressed answer is not read as text: its status tells enough
+      const plain = !answer.headers['content-encoding'];
+      answer.on('data', (chunk) => { if (first === '' && plain) first = chunk.toString('latin1', 0, 10); });
       answer.on('end', () => {
         latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
         // a refusal is an answer too, but not the one measured
@@ -73,7 +86,7 @@ interface Figures {
   errors: number;
 }
 
-async function load(port: number, body: string, threads: number, duration = seconds): Promise<Figures> {
+async function load(port: number, body: string, threads: number, duration = seconds, acceptEncoding = ''): Promise<Figures> {
   const share = (index: number) => Math.floor(connections / threads) + (index < connections % threads ? 1 : 0);
   const started = performance.now();
   const results = await Promise.all(
@@ -83,7 +96,7 @@ async function load(port: number, body: string, threads: number, duration = seco
         new Promise<{ latencies: Float64Array; errors: number }>((done, fail) => {
           const worker = new Worker(loadThread, {
             eval: true,
-            workerData: { port, path: rpcPath, body, connections: share(index), seconds: duration },
+            workerData: { port, path: rpcPath, body, connections: share(index), seconds: duration, acceptEncoding },
           });
           worker.once('message', done);
           worker.once('error', fail);
@@ -108,11 +121,11 @@ async function load(port: number, body: string, threads: number, duration = seco
   };
 }
 
-function envelope(clientKey: string, token: string, data: Record<string, unknown>): string {
+function envelope(clientKey: string, token: string, data: Record<string, unknown>, rows = 1000): string {
   return qs.stringify({
     service: 'app',
     method: 'consultaGuias',
-    data: { ...data, dataPaginationInit: 0, dataPaginationEnd: 1000 },
+    data: { ...data, dataPaginationInit: 0, dataPaginationEnd: rows },
     server_data: { key: clientKey, session_token: token },
   });
 }
@@ -146,29 +159,19 @@ async function answerOf(port: number, body: string): Promise<unknown> {
   return JSON.parse(await answer.text()) as unknown;
 }
 
-async function freePort(): Promise<number> {
-  const { createServer } = await import('node:net');
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 /** In a worker of the cluster: the back office on the shared database. */
 async function serve(): Promise<void> {
   const db = openDatabase(process.env[dataVariable] as string);
   const app = await buildServer({
     settings: readSettings({}),
-    config: readServerConfig({ LOG_LEVEL: 'silent' }),
+    config: readServerConfig({ LOG_LEVEL: 'silent', COMPRESSION: process.env[compressionVariable] }),
     db,
     distDir: join(tmpdir(), 'no-build'),
   });
+  // port 0 in a cluster: the workers share the one port that the first of them is given
   await app.listen({ port: Number(process.env[portVariable]), host: '127.0.0.1' });
-  process.send?.('listening');
+  const address = app.server.address();
+  process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
   process.on('disconnect', () => {
     void app.close().then(() => {
       db.close();
@@ -195,16 +198,17 @@ export async function run(): Promise<void> {
     const token = openSession(db, user, Date.now());
     db.close();
 
-    const port = await freePort();
     cluster.setupPrimary({ exec: fileURLToPath(import.meta.url), args: [], silent: false });
-    const forked = Array.from({ length: workers }, () => cluster.fork({ [dataVariable]: dataDir, [portVariable]: String(port) }));
-    await Promise.all(forked.map((worker) => new Promise<void>((done) => worker.once('message', () => done()))));
+    let { port, forked } = await startCluster(workers, dataDir, true);
 
     const { clientKey } = readSettings({});
     const today = dbTime().slice(0, 10);
     const start = new Date();
     start.setDate(start.getDate() - 90);
     const oneDay = envelope(clientKey, token, listData(user, today, today));
+    const yearStart = new Date();
+    yearStart.setDate(yearStart.getDate() - 365);
+    const year = envelope(clientKey, token, listData(user, dbTime(yearStart).slice(0, 10), today), 300);
     const fullPage = envelope(clientKey, token, listData(user, dbTime(start).slice(0, 10), today));
     const rows = async (body: string) => {
       const answer = await answerOf(port, body);
@@ -231,18 +235,67 @@ export async function run(): Promise<void> {
 
     console.log('  targets: one day p99 under 20 ms and at least 30 % of the probe; 1000 rows at least 300 req/s with no errors');
 
-    await Promise.all(
-      forked.map(
-        (worker) =>
-          new Promise<void>((done) => {
-            worker.once('exit', () => done());
-            worker.disconnect();
-          }),
-      ),
+    const yearRows = await rows(year);
+    const sizes = await Promise.all(encodings.map((encoding) => wireBytes(`http://127.0.0.1:${port}${rpcPath}`, encoding, year)));
+    const plain = sizes.find((size) => size.encoding === 'identity')?.bytes ?? 0;
+    console.log(
+      `RPC compression: consultaGuias, 365 days (${yearRows} rows): ` +
+        sizes
+          .map(
+            (size) =>
+              `${size.encoding} ${kilobytes(size.bytes).trim()}${size.bytes && size.bytes !== plain ? ` (${(plain / size.bytes).toFixed(1)}x smaller)` : ''}`,
+          )
+          .join(', ') +
+        '   (target: at least 5x smaller)',
+    );
+    await stopCluster(forked);
+
+    // On and off in turns, each on a cluster of its own, so that a busy spell of the machine falls on both.
+    const turns: Record<'on' | 'off', Figures[]> = { on: [], off: [] };
+    for (let turn = 0; turn < compressionTurns; turn += 1) {
+      for (const mode of ['on', 'off'] as const) {
+        ({ port, forked } = await startCluster(workers, dataDir, mode === 'on'));
+        await load(port, oneDay, threads, 1, browserEncodings); // warm-up, discarded
+        turns[mode].push(await load(port, oneDay, threads, Math.max(2, seconds / compressionTurns), browserEncodings));
+        await stopCluster(forked);
+      }
+    }
+    const rate = (figures: Figures[]) => figures.reduce((sum, one) => sum + one.perSecond, 0) / figures.length;
+    for (const mode of ['on', 'off'] as const) {
+      const figures = turns[mode];
+      console.log(
+        `${`one day (${dayRows} rows), ${mode === 'on' ? 'compression on' : 'COMPRESSION=0'}`.padEnd(36)} ${rate(figures).toFixed(0).padStart(7)} req/s   ` +
+          `(turns: ${figures.map((one) => one.perSecond.toFixed(0)).join(', ')})   ${figures.reduce((sum, one) => sum + one.errors, 0)} errors`,
+      );
+    }
+    console.log(
+      `  clients that accept compression: with it on the server keeps ${((rate(turns.on) / rate(turns.off)) * 100).toFixed(1)} % of its throughput without it (target: at least 80 %)`,
     );
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Forks the back office's workers on the database, with compression on or off; the port that they share. */
+async function startCluster(workers: number, dataDir: string, compression: boolean) {
+  const env = { [dataVariable]: dataDir, [portVariable]: String(benchPort()), [compressionVariable]: compression ? '1' : '0' };
+  const forked = Array.from({ length: workers }, () => cluster.fork(env));
+  const ports = await Promise.all(
+    forked.map((worker) => new Promise<number>((done) => worker.once('message', (message: { port: number }) => done(message.port)))),
+  );
+  return { port: ports[0] ?? 0, forked };
+}
+
+async function stopCluster(forked: ReturnType<typeof cluster.fork>[]): Promise<void> {
+  await Promise.all(
+    forked.map(
+      (worker) =>
+        new Promise<void>((done) => {
+          worker.once('exit', () => done());
+          worker.disconnect();
+        }),
+    ),
+  );
 }
 
 if (cluster.isWorker && process.env[dataVariable]) await serve();

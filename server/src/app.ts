@@ -5,12 +5,13 @@ import { defaultDistDir, readServerConfig, type ConnectionTimeouts, type ServerC
 import type { Db } from './db/connection';
 import type { SessionLookup } from './handler/context';
 import { installErrorAnswers, installSecurityHeaders } from './http/answers';
+import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { deliveryImagesDir, registerDeliveryImages } from './http/images';
 import { registerOutboxPage } from './http/outbox-page';
 import { installRequestLog, logOptions } from './http/request-log';
 import { rpcRoute } from './http/rpc-route';
-import { registerStaticFiles } from './http/static-files';
+import { builtPageScriptHashes, registerStaticFiles } from './http/static-files';
 import { formLimits } from './rpc/envelope';
 import { handlers as defaultHandlers } from './rpc/table';
 import type { HandlerTable } from './rpc/types';
@@ -43,10 +44,16 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     trustProxy: config.trustProxy,
     ...connectionTimeouts(config.timeouts),
   });
-  installSecurityHeaders(app);
+  const distDir = options.distDir ?? config.distDir;
+  installSecurityHeaders(app, {
+    domainRpc: options.settings.domainRpc,
+    corsOrigins: options.settings.corsOrigins,
+    scriptHashes: builtPageScriptHashes(distDir),
+  });
   installErrorAnswers(app);
   installRequestLog(app);
   await registerCors(app, options.settings.corsOrigins);
+  await registerCompression(app, config.compression);
   await app.register(rpcRoute, {
     settings: options.settings,
     config,
@@ -57,7 +64,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
   if (config.devOutbox) registerOutboxPage(app, options.db);
   registerDeliveryImages(app, deliveryImagesDir(options.db));
-  await registerStaticFiles(app, options.distDir ?? config.distDir);
+  await registerStaticFiles(app, distDir);
   await app.ready();
   return app;
 }

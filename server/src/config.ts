@@ -73,6 +73,8 @@ export interface ServerConfig {
   codeSends: CodeSendLimits;
   /** Proxies in front whose X-Forwarded-For names the caller: none, the nearest hops, or their addresses; as Fastify takes it. */
   trustProxy: TrustProxy;
+  /** Answers above a kilobyte go out compressed when the client accepts it; off, they go out as they are. */
+  compression: boolean;
   /** How long a client may take over a whole request and over its headers, and may keep an idle connection open. */
   timeouts: ConnectionTimeouts;
   /** On SIGTERM or SIGINT, how long the requests in flight may still take before their connections are closed. */
@@ -174,6 +176,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
       gapSeconds: wholeNumber(env, 'CODE_SEND_GAP_SECONDS', configDefaults.codeSends.gapSeconds, 0),
     },
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    compression: !['0', 'false', 'no', 'off'].includes((env.COMPRESSION ?? '').trim().toLowerCase()),
     timeouts,
     shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', configDefaults.shutdownGraceSeconds, 0),
   };

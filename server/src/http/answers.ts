@@ -5,6 +5,7 @@
  */
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { rpcMessages } from '../rpc/errors';
+import { contentSecurityPolicy, uploaderFolder } from './content-security';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 
@@ -22,9 +23,39 @@ export function errorText(message: string): string {
   return JSON.stringify({ error: { message } });
 }
 
-export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+export interface SecurityHeaderOptions {
+  /** The server that the app talks to (`DOMAIN_RPC`); empty: the origin that served it. */
+  domainRpc: string;
+  /** Origins of the phone web views, which frame the uploader page as the server's own pages do. */
+  corsOrigins: readonly string[];
+  /** The 'sha256-…' sources of the built page's inline scripts. */
+  scriptHashes: readonly string[];
+}
+
+/** A Host header fit to name an origin: a name or address and an optional port, nothing else. */
+const plainHost = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The headers of every answer: no sniffing, no referrer beyond the origin, the content policy, no framing. */
+export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+  const policy = (pageOrigin: string | undefined, frameAncestors?: readonly string[]) =>
+    contentSecurityPolicy({ domainRpc: options.domainRpc, scriptHashes: options.scriptHashes, pageOrigin, frameAncestors });
+  // With DOMAIN_RPC the policy is one text; without it the uploader frame's origin is the one that was asked.
+  const fixed = options.domainRpc
+    ? { page: policy(undefined), uploader: policy(undefined, ["'self'", ...options.corsOrigins]) }
+    : undefined;
+  app.addHook('onSend', async (request, reply, payload) => {
+    const uploader = request.url.startsWith(uploaderFolder);
+    let text: string;
+    if (fixed) text = uploader ? fixed.uploader : fixed.page;
+    else {
+      const origin = plainHost.test(request.host) ? `${request.protocol}://${request.host}` : undefined;
+      text = policy(origin, uploader ? ["'self'", ...options.corsOrigins] : undefined);
+    }
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.header('content-security-policy', text);
+    // the uploader page is framed by the app; nothing else of the server is
+    if (!uploader) reply.header('x-frame-options', 'DENY');
     return payload;
   });
 }

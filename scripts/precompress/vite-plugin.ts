@@ -1,0 +1,22 @@
+/** Once the build has written its files, their Brotli and gzip copies beside them (see precompress.ts). */
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { precompress } from './precompress.ts';
+
+export function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'velmora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // last: after every plugin has written or rewritten its files
+    closeBundle: {
+      order: 'post',
+      async handler() {
+        await precompress(outDir);
+      },
+    },
+  };
+}
