@@ -91,7 +91,9 @@ async function burst(workers: number): Promise<void> {
     });
     print(`unknown names, ${UNKNOWN_TRIES} tries`, unknown);
 
-    console.log('  peak memory of each process (VmHWM: after start-up → after the burst; VmRSS now)');
+    console.log(
+      `  peak memory of each process (VmHWM: after start-up → after the burst; VmRSS now), target under ${MEMORY_LIMIT_MB} MB each`,
+    );
     for (const pid of serverProcesses(server.pid!)) {
       const now = memory(pid);
       const start = before.get(pid);
