@@ -9,6 +9,7 @@ import { reloadApp } from '../platform/location';
 import { toolkit } from '../platform/toolkit';
 import { changePass, ingresaPhoneParaValidar, politicasApp } from '../session/deferred-screens';
 import '../settings/coming-screens';
+import '../settings/deferred-screens';
 import { searchUpdatesApp } from '../settings/deferred-update';
 import { consoleEvent } from '../base/console';
 import { dialog } from '../windows/dialog';
@@ -17,6 +18,7 @@ import { installRpcPresenter } from '../windows/rpc-presenter';
 import { Class, type ScreenObject } from '../base/classes';
 import { configuration, type Configuration } from '../base/configuration';
 import { deferred } from '../base/deferred';
+import { FRAMEWORK_VERSION } from '../base/framework-version';
 import { getMobileOperatingSystem, type OperatingSystem } from '../base/device-info';
 import { readKey, userPolicies, type SessionRecord } from '../base/device-store';
 import { backgroundState, inBackground, onPause, onResume } from './lifecycle';
@@ -28,8 +30,7 @@ import { applyBackgrounds, applySavedSettings, applyShowLabel, applyZoom, normal
 import { getActualDate } from '../base/utils/dates';
 import { evalueData } from '../base/utils/value';
 
-/** The framework library's own version, shown in the about screen. */
-export const FRAMEWORK_VERSION = '0.0.0.2';
+export { FRAMEWORK_VERSION };
 export const MAIN_MODULE = 'telvo/main';
 export const BASE_MODULES: readonly string[] = [FAST_TAP_MODULE, 'telvo/config', 'telvo/menu', 'telvo/files'];
 
