@@ -7,7 +7,6 @@ import '../styles/settings.css';
 import { configuration } from '../base/configuration';
 import { getToken } from '../base/device-store';
 import { FRAMEWORK_VERSION } from '../base/framework-version';
-import { evalueData } from '../base/utils/value';
 import { newPage } from '../windows/page-window';
 import { openLink } from './open-link';
 
@@ -82,7 +81,7 @@ export function about(): void {
     block('p', `Domain public: ${textOf(config.domain_rpc)}`, 'vxAboutLine'),
   ];
   const token = getToken();
-  if (token !== null && evalueData(token)) lines.push(tokenBox(token));
+  if (token !== null) lines.push(tokenBox(token));
   content?.append(...lines);
   const bar = footer();
   if (bar) page.append(bar);
