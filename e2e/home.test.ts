@@ -133,23 +133,31 @@ describe('the menu', () => {
     await expect.poll(() => page.locator('#f_cotizador .setTitle').innerText()).toBe('Cotizador');
   });
 
-  it('the entries whose screens this version lacks, and the user block, say so instead of swallowing the tap', async () => {
+  it.each([
+    ['Configuración', 'configuration'],
+    ['Acerca de', 'about'],
+  ])('"%s" opens its screen, without a notice or a page error', async (name, id) => {
     const page = await open({});
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const notice = page.locator('.popup_pil_message');
-    const targets = [
-      ...['Configuración', 'Mi cuenta', 'Acerca de'].map((name) => page.locator('#leftpanel1 .linksNavLeft', { hasText: name })),
-      page.locator('#leftpanel1 .dataUserLeft'),
-    ];
-    for (const target of targets) {
+    await page.locator('#foo a[href="#leftpanel1"]').click();
+    await page.locator('#leftpanel1 .linksNavLeft', { hasText: name }).click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('.ui-page-active')?.id)).toBe(id);
+    expect(await page.locator(`#${id} .titlePage`).innerText()).toBe(name);
+    expect(await page.locator('.popup_pil').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('"Mi cuenta" and the user block open the profile menu', async () => {
+    const page = await open({});
+    for (const target of [page.locator('#leftpanel1 .linksNavLeft', { hasText: 'Mi cuenta' }), page.locator('#leftpanel1 .dataUserLeft')]) {
       await page.locator('#foo a[href="#leftpanel1"]').click();
       await target.click();
-      await expect.poll(() => notice.textContent()).toBe('Esta opción aún no está disponible.');
-      await page.locator('.popup_pil_accept').click();
-      await notice.waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => document.querySelector('.ui-page-active')?.id)).toBe('menuProfile');
+      expect(await page.locator('#menuProfile .titlePage').innerText()).toBe('Mi cuenta');
+      await page.evaluate(() => history.back());
+      await expect.poll(() => page.evaluate(() => document.querySelector('.ui-page-active')?.id)).toBe('foo');
     }
-    expect(errors).toEqual([]);
   });
 
   it('"Salir" tells the server, empties the store and restarts on the sign-in form', async () => {

@@ -1,12 +1,14 @@
 /**
- * The settings, profile and information screens that menus already name but
- * that this version does not have yet: each says so instead of doing nothing.
+ * The profile and developer screens that menus already name but that this
+ * version does not have yet: each says so instead of doing nothing.
  */
 import { defineAction } from '../base/actions';
 import { dialog } from '../windows/dialog';
+// The profile menu and form declare their named actions themselves.
+import './profile-actions';
 
 export const NOT_YET_TEXT = 'Esta opción aún no está disponible.';
 
-for (const name of ['configuration', 'menuProfile', 'about', 'editProfile']) {
+for (const name of ['examplesDevelopers', 'testingSendNotificactions']) {
   defineAction(name, () => dialog(NOT_YET_TEXT));
 }

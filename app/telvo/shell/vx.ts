@@ -13,6 +13,7 @@ import {
   changePass,
   closeSession,
   connectByInitSession,
+  createAccount,
   createLogin,
   generarCodigo,
   iniciarSesion,
@@ -26,6 +27,15 @@ import {
   sendCodeResetPass,
 } from '../session';
 import { openLink, searchUpdatesApp } from '../settings/deferred-update';
+import { editProfile, menuProfile } from '../settings/profile-actions';
+import {
+  about,
+  changeThema,
+  changeTransicionWindow,
+  changeZoomWindow,
+  configuration,
+  optionsDevelopers,
+} from '../settings/deferred-screens';
 import { Class, uiOptions } from '../base/classes';
 import { getMobileOperatingSystem, isMobile } from '../base/device-info';
 import { getToken, setUserInfo, userPolicies } from '../base/device-store';
@@ -117,6 +127,7 @@ export const vx = {
   generarCodigo,
   closeSession,
   responseCreateAccount,
+  createAccount,
   recoveryPass,
   sendCodeResetPass,
   changePass,
@@ -146,6 +157,16 @@ export const vx = {
   backgroundMode,
   searchUpdatesApp,
   openLink,
+  // profile
+  menuProfile,
+  editProfile,
+  // settings
+  configuration,
+  changeThema,
+  changeTransicionWindow,
+  changeZoomWindow,
+  about,
+  optionsDevelopers,
   rpc,
   RpcObject,
   rpcVx,
