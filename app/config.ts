@@ -28,6 +28,9 @@ export const configDeclaration: Declaration = {
       name: 'Velmora Davedid',
       description: 'App Velmora Davedid',
       co_creator: 'Equipo de desarrollo Velmora',
+      // the maker's credit and site, at the foot of the information page
+      about_footer_text: 'Velmora Davedid · Equipo de tecnología',
+      about_footer_url: 'https://www.velmora.co/',
       moneda: 'COP',
       tabla_tipo_producto: 'tipo_producto',
 
@@ -43,7 +46,8 @@ export const configDeclaration: Declaration = {
       contentCenterInLogin: '<br><br><h3 class="titleEnc">Iniciar sesión</h3>',
       login_generate_code: false,
       login_solicitar_code: false,
-      login_crear_cuenta: false,
+      // off for this courier; a build with LOGIN_CREAR_CUENTA=1 turns it on for a demo
+      login_crear_cuenta: typeof __LOGIN_CREAR_CUENTA__ === 'undefined' ? false : __LOGIN_CREAR_CUENTA__,
       login_background_color: '',
       login_background_image: '',
       useFree: false,
