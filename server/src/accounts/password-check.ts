@@ -5,6 +5,7 @@
  */
 import type { UserRow } from '../db/statements';
 import type { RpcContext } from '../handler/context';
+import { throttleMessage } from '../security/throttle';
 import { costMemory, hashPassword, needsRehash, storedCost, verifyNoPassword, verifyPassword } from '../security/passwords';
 import { replacePasswordHash } from './users';
 
@@ -31,4 +32,9 @@ export async function checkPassword(context: RpcContext, user: UserRow | undefin
 export async function hashNewPassword(context: RpcContext, clave: string): Promise<string | null> {
   const cost = context.config.hashing.cost;
   return (await context.hashing.run(1, () => hashPassword(clave, cost)))?.value ?? null;
+}
+
+/** The answer when the gate refused a check: the throttle's wait, as long as the queue's. */
+export function busyMessage(context: RpcContext): string {
+  return throttleMessage({ kind: 'wait', ms: context.config.hashing.queueWaitMs });
 }

@@ -9,6 +9,7 @@
  */
 import { accountForm, accountMessages, checkAccount, type AccountForm, type NewAccount } from '../../accounts/account-form';
 import { openSession } from '../../accounts/sessions';
+import { busyMessage, hashNewPassword } from '../../accounts/password-check';
 import { countTry } from '../../accounts/sign-in-throttle';
 import { fieldText, findUserById, hasValue, userRecord } from '../../accounts/users';
 import type { RpcData } from '../../base/data';
@@ -16,7 +17,6 @@ import { rpcError } from '../../base/errors';
 import type { Db } from '../../db/connection';
 import { prepared } from '../../db/statements';
 import type { RpcContext } from '../../handler/context';
-import { hashPassword } from '../../security/passwords';
 import { throttleMessage } from '../../security/throttle';
 
 export const createAccountAnswers = { exists: 'yaexiste', preRegistered: 'preregistrado' } as const;
@@ -103,7 +103,8 @@ export function createAccountFor(form: AccountForm): (data: RpcData, context: Rp
     const { account } = checked;
     if (emailTaken(db, account.email)) return createAccountAnswers.exists;
 
-    const hash = await hashPassword(account.clave);
+    const hash = await hashNewPassword(context, account.clave);
+    if (hash === null) return rpcError(busyMessage(context));
     let id: number | undefined;
     try {
       id = insertAccount(db, form, account, hash, empresa);

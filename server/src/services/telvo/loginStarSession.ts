@@ -5,7 +5,7 @@
  * someone who knows its password.
  */
 import { useUserCode } from '../../accounts/codes';
-import { checkPassword } from '../../accounts/password-check';
+import { busyMessage, checkPassword } from '../../accounts/password-check';
 import { openSession, recentSession, sessionLifeMs } from '../../accounts/sessions';
 import { countTry, tryWasRight } from '../../accounts/sign-in-throttle';
 import { fieldText, findUserForSignIn, hasValue, userRecord } from '../../accounts/users';
@@ -42,7 +42,7 @@ export async function loginStarSession(data: RpcData, context: RpcContext): Prom
 
   const check = await checkPassword(context, user, clave);
   // too many checks at once in this process: the try stays counted, as a try that was not let through
-  if (check === 'busy') return rpcError(throttleMessage({ kind: 'wait', ms: config.hashing.queueWaitMs }));
+  if (check === 'busy') return rpcError(busyMessage(context));
   if (!user || check === 'wrong') return user ? false : signInAnswers.unknownUser;
 
   const codigo = fieldText(data.codigo);
