@@ -5,17 +5,21 @@ import { precompress } from './precompress.ts';
 
 export function precompressed(): Plugin {
   let outDir = '';
+  let written = false;
   return {
     name: 'velmora-precompress',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    // last: after every plugin has written or rewritten its files
+    writeBundle() {
+      written = true;
+    },
+    // last: after every plugin has written or rewritten its files; a build that failed has nothing to compress
     closeBundle: {
       order: 'post',
       async handler() {
-        await precompress(outDir);
+        if (written) await precompress(outDir);
       },
     },
   };
