@@ -6,7 +6,8 @@
  * comes from a few threads of this process, each with its own connections.
  * Then compression: the bytes of a year's waybills (300 rows) in each encoding,
  * and the one-day query from clients that accept compression, against the
- * back office with compression on and, restarted, with COMPRESSION=0.
+ * back office with compression on and, restarted, with COMPRESSION=0, in
+ * turns (the median turn of each counts).
  * The cluster listens on BENCH_PORT, or any free port.
  *
  *   WORKERS=4 npm run bench        LOAD_SECONDS=3 npm run bench
@@ -39,7 +40,7 @@ const portVariable = 'RPC_LOAD_PORT';
 const compressionVariable = 'RPC_LOAD_COMPRESSION';
 /** What a browser or a phone's web view sends. */
 const browserEncodings = 'gzip, deflate, br';
-const compressionTurns = 3;
+const compressionTurns = 5;
 
 // the load generator runs as plain JavaScript in threads: one event loop cannot keep a clustered server busy
 const loadThread = `
@@ -260,12 +261,14 @@ export async function run(): Promise<void> {
         await stopCluster(forked);
       }
     }
-    const rate = (figures: Figures[]) => figures.reduce((sum, one) => sum + one.perSecond, 0) / figures.length;
+    // the median turn: a busy spell of the machine moves the mean of a few turns far more
+    const rate = (figures: Figures[]) =>
+      [...figures].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(figures.length / 2)]?.perSecond ?? 0;
     for (const mode of ['on', 'off'] as const) {
       const figures = turns[mode];
       console.log(
         `${`one day (${dayRows} rows), ${mode === 'on' ? 'compression on' : 'COMPRESSION=0'}`.padEnd(36)} ${rate(figures).toFixed(0).padStart(7)} req/s   ` +
-          `(turns: ${figures.map((one) => one.perSecond.toFixed(0)).join(', ')})   ${figures.reduce((sum, one) => sum + one.errors, 0)} errors`,
+          `(median of the turns: ${figures.map((one) => one.perSecond.toFixed(0)).join(', ')})   ${figures.reduce((sum, one) => sum + one.errors, 0)} errors`,
       );
     }
     console.log(
