@@ -5,7 +5,7 @@
  * TRUST_PROXY=1). Prints the answers by kind, the errors (an answer that is
  * not an envelope, or none), the tries the account took before it locked,
  * and the peak memory (VmHWM) of every server process.
- * The port is SIGN_IN_BURST_PORT, else any free one.
+ * The port is BENCH_PORT, else any free one.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { readServerConfig } from '../server/src/config';
 import { readSettings } from '../settings';
+import { benchPort } from './port';
 
 const CONNECTIONS = 50;
 const ACCOUNT_TRIES = 500;
@@ -26,6 +27,8 @@ const SERVER_TIMEOUT_MS = 60_000;
 const WORKER_COUNTS = [1, 4];
 
 const root = resolve(import.meta.dirname, '..');
+/** The compiled back office, as npm start runs it; npm run bench builds it first. */
+const serverEntry = 'build/server/main.js';
 const rpcPath = '/zerad6/vxproject/testRPC.php';
 
 interface Tally {
@@ -42,7 +45,7 @@ async function burst(workers: number): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'velmora-sign-in-burst-'));
   const dist = join(work, 'dist');
   mkdirSync(dist);
-  const port = process.env.SIGN_IN_BURST_PORT ? Number(process.env.SIGN_IN_BURST_PORT) : await freePort();
+  const port = benchPort() || (await freePort());
   const { clientKey } = readSettings({});
   const env = {
     ...process.env,
@@ -58,7 +61,7 @@ async function burst(workers: number): Promise<void> {
     LOGIN_SLOW_AFTER: String(LOCK_AFTER),
     LOGIN_LOCK_AFTER: String(LOCK_AFTER),
   };
-  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+  const server = spawn(process.execPath, [join(root, serverEntry)], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -97,7 +100,7 @@ async function burst(workers: number): Promise<void> {
     for (const pid of serverProcesses(server.pid!)) {
       const now = memory(pid);
       const start = before.get(pid);
-      const role = roleOf(pid, server.pid!);
+      const role = roleOf(pid);
       const over = role === 'serving' && now.hwm > MEMORY_LIMIT_MB ? `  OVER ${MEMORY_LIMIT_MB} MB` : '';
       console.log(`    pid ${String(pid).padEnd(8)} ${role.padEnd(15)} ${mb(start?.hwm)} → ${mb(now.hwm)}   ${mb(now.rss)} now${over}`);
     }
@@ -202,23 +205,22 @@ function countedTries(dataDir: string, key: string): number {
   }
 }
 
-/** The processes the spawned launcher started, itself included, as /proc tells their parents. */
-function serverProcesses(launcher: number): number[] {
-  const all = [launcher];
+/** The processes the spawned server started, itself included, as /proc tells their parents. */
+function serverProcesses(server: number): number[] {
+  const all = [server];
   for (let i = 0; i < all.length; i += 1) all.push(...childrenOf(all[i]!));
   return all;
 }
 
-/** The launcher, the primary that forks the workers, a process that serves, or a helper (tsx's compiler). */
-function roleOf(pid: number, launcher: number): string {
-  if (pid === launcher) return 'launcher (tsx)';
+/** The primary that forks the workers, a process that serves, or a helper. */
+function roleOf(pid: number): string {
   if (!runsBackOffice(pid)) return 'helper';
   return childrenOf(pid).some(runsBackOffice) ? 'primary' : 'serving';
 }
 
 function runsBackOffice(pid: number): boolean {
   try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('server/src/main.ts');
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(serverEntry);
   } catch {
     return false;
   }
