@@ -9,7 +9,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +19,7 @@ import { storedText } from '../app/telvo/base/device-store';
 import { launchBrowser } from '../e2e/setup/browser';
 import { benchPort } from './port';
 import { encodings, kilobytes, wireBytes } from './wire';
+import { freePort } from '../scripts/free-port.mjs';
 
 /** The sign-in form on the start page, drawn by the build or by start-up. */
 const SIGN_IN_FORM = '.vxform';
@@ -333,18 +333,6 @@ async function signInRecord(appUrl: string, clientKey: string): Promise<Record<s
     console.log(`first load: the demo sign-in failed (${(error as Error).message})`);
     return undefined;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 async function waitForServer(appUrl: string, child: ChildProcess): Promise<void> {

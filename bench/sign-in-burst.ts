@@ -10,13 +10,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { readServerConfig } from '../server/src/config';
 import { readSettings } from '../settings';
 import { benchPort } from './port';
+import { freePort } from '../scripts/free-port.mjs';
 
 const CONNECTIONS = 50;
 const ACCOUNT_TRIES = 500;
@@ -290,16 +290,4 @@ async function stop(server: ChildProcess): Promise<void> {
       // already gone
     }
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }

@@ -15,6 +15,7 @@ import { databaseFileName } from './db/connection';
 import { rpcPath } from './http/rpc-route';
 import { testCost } from './security/passwords';
 import { openCourierDatabase } from './seed/open';
+import { freePort } from '../../scripts/free-port.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const host = '127.0.0.1';
@@ -81,7 +82,7 @@ function start(dataDir: string, env: Record<string, string> = {}): Started {
 /** A started server ready to serve, on a port of its own. */
 async function serving(env: Record<string, string> = {}): Promise<Started & { port: number }> {
   const dataDir = seededFolder();
-  const port = await freePort();
+  const port = await freePort(host);
   const server = start(dataDir, { PORT: String(port), ...env });
   await server.printed('Velmora back office:');
   return { ...server, port };
@@ -91,17 +92,6 @@ function seededFolder(): string {
   const dataDir = mkdtempSync(join(work, 'data-'));
   copyFileSync(seededFile, join(dataDir, databaseFileName));
   return dataDir;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, host, () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 function occupy(): Promise<Server> {
@@ -355,7 +345,7 @@ describe('npm run serve', processTest, () => {
   it('stops its server when npm gets SIGTERM, leaving nothing behind', async ({ expect }) => {
     const buildName = join('build', `npm-${process.pid}`);
     const entry = join(root, buildName, 'main.js');
-    const port = await freePort();
+    const port = await freePort(host);
     const npm = spawn('npm', ['run', '--silent', 'serve', '--', `--build-dir=${buildName}`], {
       cwd: root,
       env: { ...process.env, DATA_DIR: seededFolder(), HOST: host, PORT: String(port), LOG_LEVEL: 'warn', WORKERS: '1' },
