@@ -65,6 +65,9 @@ export async function listenFor(page: Page, type: string, { capture = false } = 
 export async function seriousAxeFindings(page: Page, include?: string): Promise<string[]> {
   await page.addScriptTag({ path: axePath });
   return page.evaluate(async (selector) => {
+    // a dialog still fading in would be judged at half its contrast; endless ones (spinners) are not waited for
+    const ending = document.getAnimations().filter((one) => Number.isFinite(Number(one.effect?.getComputedTiming().endTime ?? Infinity)));
+    await Promise.all(ending.map((one) => one.finished.catch(() => undefined)));
     const { axe } = window as unknown as {
       axe: { run(context?: unknown): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown }[] }[] }> };
     };
