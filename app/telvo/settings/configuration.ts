@@ -3,14 +3,12 @@
  * unlocks the developer options), the look of the app, and the information page.
  */
 import '../styles/settings.css';
-import { toolkit } from '../platform/toolkit';
 import { runAction } from '../base/actions';
 import { readKey, writeKey } from '../base/device-store';
 import { isOnline } from '../base/utils/online';
 import { evalueData } from '../base/utils/value';
 import { dialog } from '../windows/dialog';
-import { appendLinkMenu, containerLinksMenu, generateLink } from '../windows/link-list';
-import { newPage } from '../windows/page-window';
+import { openLinkPage, type LinkEntry } from '../windows/link-page';
 import { restartAtHome } from './restart';
 
 export const CONFIGURATION_ID = 'configuration';
@@ -34,43 +32,20 @@ function networkTapped(): void {
   dialog(UNLOCKED_TEXT, restartAtHome);
 }
 
-interface Entry {
-  title: string;
-  line?: string;
-  /** The named action a tap runs; none shows the entry as inactive. */
-  action?: string;
-  tap?: () => void;
-}
-
-function entries(): Entry[] {
-  const list: Entry[] = [
-    { title: 'Estado de red', line: isOnline() ? ONLINE_TEXT : OFFLINE_TEXT, tap: networkTapped },
-    { title: 'Cambiar tema', action: 'changeThema' },
-    { title: 'Transición de ventanas', action: 'changeTransicionWindow' },
-    { title: 'Zoom', action: 'changeZoomWindow' },
+function entries(): LinkEntry[] {
+  const list: LinkEntry[] = [
+    { title: 'Estado de red', lines: [isOnline() ? ONLINE_TEXT : OFFLINE_TEXT], tap: networkTapped },
+    { title: 'Cambiar tema', tap: () => runAction('changeThema') },
+    { title: 'Transición de ventanas', tap: () => runAction('changeTransicionWindow') },
+    { title: 'Zoom', tap: () => runAction('changeZoomWindow') },
     { title: 'Ayuda' },
-    { title: 'Acerca de', action: 'about' },
+    { title: 'Acerca de', tap: () => runAction('about') },
   ];
-  if (isDeveloper()) list.push({ title: 'Developer', action: 'optionsDevelopers' });
-  return list;
+  if (isDeveloper()) list.push({ title: 'Developer', tap: () => runAction('optionsDevelopers') });
+  return list.map((entry) => ({ ...entry, mode: 'lists_simple' }));
 }
 
 export function configuration(): void {
   unlockTaps = 0;
-  for (const earlier of Array.from(document.querySelectorAll(`.pageNew.${CONFIGURATION_ID}`))) earlier.remove();
-  const pageWindow = new newPage();
-  pageWindow.id = CONFIGURATION_ID;
-  pageWindow.title = 'Configuración';
-  pageWindow.html = containerLinksMenu();
-  const page = pageWindow.create();
-  entries().forEach((entry, number) => {
-    const { action, tap } = entry;
-    const callback = tap ?? (action ? () => runAction(action) : undefined);
-    const item = generateLink(entry.title, callback, 'center', number, entry.line, undefined, 'lists_simple');
-    if (!callback) item.querySelector('a')?.setAttribute('aria-disabled', 'true');
-    appendLinkMenu(item, `#${CONFIGURATION_ID}`);
-  });
-  const content = page.querySelector<HTMLElement>('.contentCenter');
-  if (content) toolkit.enhance(content);
-  pageWindow.show();
+  openLinkPage({ id: CONFIGURATION_ID, title: 'Configuración', entries: entries() });
 }

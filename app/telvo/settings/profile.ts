@@ -3,16 +3,14 @@
  * record, with the way to the profile form and to the password change. The
  * configuration's `edit_profile` decides which entries it has.
  */
-import { toolkit } from '../platform/toolkit';
 import { runAction } from '../base/actions';
 import { configuration } from '../base/configuration';
 import { userPolicies } from '../base/device-store';
 import { changePass } from '../session/deferred-screens';
 import { profileSettings } from '../session/settings';
 import { dialog } from '../windows/dialog';
-import { appendLinkMenu, containerLinksMenu, generateLink } from '../windows/link-list';
+import { openLinkPage, type LinkEntry } from '../windows/link-page';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
-import { newPage } from '../windows/page-window';
 import { profileLines, profilePhoto, switchOn, textOf } from './profile-switches';
 
 export { editProfile } from './profile-form';
@@ -20,19 +18,11 @@ export { editProfile } from './profile-form';
 export const PROFILE_MENU_ID = 'menuProfile';
 export const DELETE_ACCOUNT_QUESTION = '¿Está seguro de eliminar su cuenta?';
 
-interface Entry {
-  title: string;
-  lines?: string[];
-  icon?: string;
-  mode: 'bloq' | 'lists_simple';
-  tap?: () => void;
-}
-
-function entries(): Entry[] {
+function entries(): LinkEntry[] {
   const settings = profileSettings();
   const user = userPolicies.getUserData();
   const canEdit = switchOn(settings, 'permitir_editar');
-  const list: Entry[] = [
+  const list: LinkEntry[] = [
     {
       title: 'Mi perfil',
       lines: profileLines(user),
@@ -69,42 +59,18 @@ function entries(): Entry[] {
   return list;
 }
 
-/** The link builder writes one line of text; these lines are separated by line breaks. */
-function writeLines(item: HTMLElement, lines: readonly string[]): void {
-  const paragraph = item.querySelector('p');
-  if (!paragraph) return;
-  paragraph.replaceChildren();
-  lines.forEach((line, index) => {
-    if (index > 0) paragraph.append(document.createElement('br'));
-    paragraph.append(line);
-  });
-}
-
 /** Opens the profile menu, built anew from the session record of this moment. */
 export function menuProfile(): void {
-  for (const earlier of Array.from(document.querySelectorAll(`.pageNew.${PROFILE_MENU_ID}`))) earlier.remove();
-  const pageWindow = new newPage();
-  pageWindow.id = PROFILE_MENU_ID;
-  pageWindow.title = 'Mi cuenta';
-  pageWindow.textClose = '';
-  pageWindow.html = containerLinksMenu();
-  if (switchOn(profileSettings(), 'permitir_editar')) {
-    const edit: PageButtonDescriptor = {
-      name: 'editar_account',
-      icon: 'material-icons edit',
-      position: 'top',
-      callback: () => runAction('editProfile'),
-    };
-    pageWindow.buttons = [edit];
-  }
-  const page = pageWindow.create();
-  entries().forEach((entry, number) => {
-    const lines = entry.lines ?? [];
-    const item = generateLink(entry.title, entry.tap, 'center', number, lines.join(' '), entry.icon, entry.mode);
-    if (lines.length > 1) writeLines(item, lines);
-    appendLinkMenu(item, `#${PROFILE_MENU_ID}`);
+  const edit: PageButtonDescriptor = {
+    name: 'editar_account',
+    icon: 'material-icons edit',
+    position: 'top',
+    callback: () => runAction('editProfile'),
+  };
+  openLinkPage({
+    id: PROFILE_MENU_ID,
+    title: 'Mi cuenta',
+    buttons: switchOn(profileSettings(), 'permitir_editar') ? [edit] : undefined,
+    entries: entries(),
   });
-  const content = page.querySelector<HTMLElement>('.contentCenter');
-  if (content) toolkit.enhance(content);
-  pageWindow.show();
 }
