@@ -31,8 +31,8 @@ const SERVER_LAYERS = [
   { id: 'services', name: 'services and the seed', path: ['^server/src/services/', '^server/src/seed/'] },
   {
     id: 'accounts',
-    name: 'accounts, security, the handler context, the courier and image helpers',
-    path: ['^server/src/(accounts|security|handler|courier|images)/'],
+    name: 'accounts, security, the handler context, the courier, image and upload helpers',
+    path: ['^server/src/(accounts|security|handler|courier|images|uploads)/'],
   },
   { id: 'db', name: 'db', path: ['^server/src/db/'] },
   {

@@ -12,9 +12,13 @@ import { registerOutboxPage } from './http/outbox-page';
 import { installRequestLog, logOptions } from './http/request-log';
 import { rpcRoute } from './http/rpc-route';
 import { builtPageScriptHashes, registerStaticFiles } from './http/static-files';
+import { registerThumbnails } from './http/thumbnails';
+import { registerUploaderPage } from './http/uploader-page';
+import { registerUploads } from './http/uploads';
 import { formLimits } from './rpc/envelope';
 import { handlers as defaultHandlers } from './rpc/table';
 import type { HandlerTable } from './rpc/types';
+import { thumbsDir, uploadsDir } from './uploads/store';
 
 export { defaultDistDir };
 
@@ -64,6 +68,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
   if (config.devOutbox) registerOutboxPage(app, options.db);
   registerDeliveryImages(app, deliveryImagesDir(options.db));
+  const store = uploadsDir(options.db);
+  const uploads = { store, settings: options.settings, config, db: options.db, now: options.now ?? Date.now };
+  await registerUploads(app, { ...uploads, sessions: options.sessions ?? sessionLookup });
+  registerUploaderPage(app, options.settings);
+  registerThumbnails(app, { folders: store === null ? null : { store, thumbs: thumbsDir(store) }, maxBytes: config.uploadMaxBytes });
   await registerStaticFiles(app, distDir);
   await app.ready();
   return app;

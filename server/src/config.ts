@@ -79,6 +79,8 @@ export interface ServerConfig {
   timeouts: ConnectionTimeouts;
   /** On SIGTERM or SIGINT, how long the requests in flight may still take before their connections are closed. */
   shutdownGraceSeconds: number;
+  /** Largest file that the uploads take, in bytes; the reading of a bigger one stops there. */
+  uploadMaxBytes: number;
 }
 
 export interface ConnectionTimeouts {
@@ -126,6 +128,7 @@ export const configDefaults = {
   codeSends: { perAccount: 5, perAddress: 20, windowMinutes: 15, gapSeconds: 60 },
   timeouts: { requestSeconds: 30, headersSeconds: 10, keepAliveSeconds: 5 },
   shutdownGraceSeconds: 5,
+  uploadMaxBytes: 10 * 1024 * 1024,
 } as const;
 
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -179,6 +182,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     compression: !['0', 'false', 'no', 'off'].includes((env.COMPRESSION ?? '').trim().toLowerCase()),
     timeouts,
     shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', configDefaults.shutdownGraceSeconds, 0),
+    uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', configDefaults.uploadMaxBytes),
   };
 }
 
