@@ -1,22 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../../../settings';
-import { openSession } from '../accounts/sessions';
+import { openSession, sessionLookup } from '../accounts/sessions';
 import { findUserForSignIn } from '../accounts/users';
-import { buildServer } from '../app';
 import { readServerConfig } from '../config';
 import { openDatabase, type Db } from '../db/connection';
 import { migrate } from '../db/migrate';
 import { Raster } from '../images/png';
 import { testCost } from '../security/passwords';
 import { seed } from '../seed/seed';
-import { storedNamePattern } from '../uploads/store';
-import { thumbnailPath } from './thumbnails';
-import { appUploadPath, cameraUploadPath, uploadTexts } from './uploads';
+import { storedNamePattern, thumbsDir, uploadsDir } from '../uploads/store';
+import { installSecurityHeaders } from './answers';
+import { registerThumbnails, thumbnailPath } from './thumbnails';
+import { appUploadPath, cameraUploadPath, registerUploads, uploadTexts } from './uploads';
 
 const maxBytes = 64 * 1024;
 const texts = uploadTexts(maxBytes);
@@ -44,7 +44,15 @@ beforeAll(async () => {
   const user = findUserForSignIn(db, 'demo');
   if (!user) throw new Error('the seed has no demo account');
   token = openSession(db, user, now);
-  app = await buildServer({ settings: readSettings({}), config, db, now: () => now, distDir: join(base, 'no-build') });
+  // the parts of the back office that uploads go through, as app.ts puts them together
+  const settings = readSettings({});
+  const store = uploadsDir(db);
+  if (store === null) throw new Error('a database on disk has a store');
+  app = Fastify();
+  installSecurityHeaders(app, { domainRpc: '', corsOrigins: settings.corsOrigins, scriptHashes: [] });
+  await registerUploads(app, { store, settings, config, db, now: () => now, sessions: sessionLookup });
+  registerThumbnails(app, { folders: { store, thumbs: thumbsDir(store) }, maxBytes });
+  await app.ready();
 });
 afterAll(async () => {
   await app.close();
