@@ -7,6 +7,7 @@
 import { appMode as bridgeAppMode, bridge, type AppMode } from '../platform/bridge';
 import { reloadApp } from '../platform/location';
 import { toolkit } from '../platform/toolkit';
+import { listenUploaderFrames } from '../forms/uploads';
 import { changePass, ingresaPhoneParaValidar, politicasApp } from '../session/deferred-screens';
 import '../settings/coming-screens';
 import '../settings/deferred-screens';
@@ -50,6 +51,9 @@ const deviceHooks: DeviceHooks = {};
 export function setDeviceHooks(hooks: DeviceHooks): void {
   Object.assign(deviceHooks, hooks);
 }
+
+// Uploader frames may answer as soon as the framework has loaded.
+listenUploaderFrames();
 
 const withHeartbeat = deferred('telvo/session/heartbeat', () => import('../session/heartbeat'));
 

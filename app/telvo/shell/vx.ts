@@ -5,6 +5,7 @@
  * it builds them.
  */
 import { formWindow, getFilterRecords, getRecords, validateForm } from '../forms';
+import { uploadFile, uploadFileCamera } from '../forms/uploads/operations';
 import { closeConnection, exec_vx_ajax, getRpcUrl, rpc, rpcVx, RpcObject, vx_ajax } from '../rpc';
 import { checkConnection, openConnection } from '../rpc/connection';
 import {
@@ -207,6 +208,9 @@ export const vx = {
   getRecords,
   getFilterRecords,
   validateForm,
+  // uploads
+  uploadFileCamera,
+  uploadFile,
 };
 
 export type Vx = typeof vx;

@@ -1,0 +1,2 @@
+/** The kind of window message that an uploader frame posts. */
+export const FRAME_MESSAGE_KIND = 'uploaderFileFrame';
