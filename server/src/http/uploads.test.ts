@@ -132,12 +132,12 @@ describe('a photo from the camera', () => {
     // the token is known only once the server is up
     const answer = await camera(bytes, sent === 'none' ? [] : [session(sent === 'own' ? token : sent)]);
     expect(answer.body).toBe(text);
-    expect(answer.body.split(' ')[0]).toBe('Problem:');
+    expect(answer.body.split(' ')[0]).toBe('Problem');
   });
 
   it('refuses a request that is not multipart', async () => {
     const answer = await app.inject({ method: 'POST', url: cameraUploadPath, headers: { 'content-type': 'text/plain' }, body: 'x' });
-    expect(answer.body.split(/\s+/)[0]).toMatch(/^Problem/);
+    expect(answer.body.split(/\s+/)[0]).toBe('Problem');
   });
 });
 

@@ -35,12 +35,13 @@ const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10)
 
 export function uploadTexts(maxBytes: number) {
   return {
+    // the app tells a refusal by its first blank-separated word being exactly "Problem"
     camera: {
-      session: 'Problem: sesión no válida',
-      noFile: 'Problem: no se recibió ningún archivo',
-      tooLarge: `Problem: el archivo supera el tamaño máximo de ${megabytes(maxBytes)}`,
-      kind: 'Problem: tipo de archivo no permitido',
-      failed: 'Problem: no se pudo guardar el archivo',
+      session: 'Problem sesión no válida',
+      noFile: 'Problem no se recibió ningún archivo',
+      tooLarge: `Problem el archivo supera el tamaño máximo de ${megabytes(maxBytes)}`,
+      kind: 'Problem tipo de archivo no permitido',
+      failed: 'Problem no se pudo guardar el archivo',
     },
     app: {
       session: 'La sesión no es válida: inicie sesión de nuevo.',
