@@ -4,6 +4,8 @@ import { installBridge, resetBridge } from '../../platform/bridge';
 import { fakeBridge } from '../../platform/bridge/fake.testing';
 import type { Camera } from '../../platform/bridge/types';
 import { setConfiguration, startDefaults } from '../../base/configuration';
+import { removeKey, writeKey } from '../../base/device-store';
+import { SESSION_TOKEN_KEY } from '../../rpc/envelope';
 import type { FieldDescriptor } from '../descriptor';
 import { $, byId, render } from './render.testing';
 
@@ -90,5 +92,16 @@ describe('uploader frames', () => {
     const frame = $('iframe') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe(address);
     expect(frame.title).toBe('Adjunto');
+  });
+
+  it("hands the signed-in user's session token to the page in the address's fragment", () => {
+    installBridge(fakeBridge());
+    writeKey(SESSION_TOKEN_KEY, 'tok/en+1');
+    try {
+      render([{ name: 'foto', type: 'uploader_frame', label: 'Foto' }]);
+      expect($('iframe')?.getAttribute('src')).toBe(`${PAGE}?nameInput=foto#token=tok%2Fen%2B1`);
+    } finally {
+      removeKey(SESSION_TOKEN_KEY);
+    }
   });
 });

@@ -3,6 +3,7 @@ import { configuration } from '../../base/configuration';
 import { evalueData } from '../../base/utils/value';
 import { createButton, type ButtonAttribute } from '../../windows/buttons';
 import { flagOff, flagOn } from '../descriptor';
+import { sessionToken } from '../uploads/shared';
 import { attributes, classList, markupText, textOf } from './markup';
 import { container, inputAttributes, labelMarkup, styleOf, type FieldContext } from './parts';
 
@@ -86,6 +87,9 @@ export function uploader(context: FieldContext): string {
 export function uploaderAddress(name: string, data: unknown): string {
   let address = `${textOf(configuration().domain_rpc)}${UPLOADER_PAGE}?nameInput=${encodeURIComponent(name)}`;
   if (evalueData(data)) address += `&data=${encodeURIComponent(textOf(data))}`;
+  // the page uploads for the signed-in user; a fragment reaches no request, so no log or referrer holds the token
+  const token = sessionToken();
+  if (token) address += `#token=${encodeURIComponent(token)}`;
   return address;
 }
 
