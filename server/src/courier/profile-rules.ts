@@ -40,16 +40,16 @@ export const profileLabels: Readonly<Record<ProfileField, string>> = {
 
 export type ProfileColumn = keyof Pick<
   UserRow,
-  'email' | 'nombre' | 'apellido' | 'documento' | 'celular' | 'pais' | 'departamento' | 'ciudad'
+  'foto' | 'email' | 'nombre' | 'apellido' | 'documento' | 'celular' | 'pais' | 'departamento' | 'ciudad'
 >;
 
 /**
- * The user's column each field is stored in. None for the photo, which only
- * the upload may name (a path typed into the form is never stored), and for
- * the date of birth, which the users table does not hold.
+ * The user's column each field is stored in. The photo is stored only when it
+ * names a file that an upload put in the store (a path typed into the form is
+ * never stored); the date of birth is not, as the users table does not hold it.
  */
 export const profileColumns: Readonly<Record<ProfileField, ProfileColumn | null>> = {
-  foto_perfil: null,
+  foto_perfil: 'foto',
   email: 'email',
   nombre: 'nombre',
   apellido: 'apellido',

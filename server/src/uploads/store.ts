@@ -5,6 +5,7 @@
  * never by its name.
  */
 import { randomBytes } from 'node:crypto';
+import { lstatSync } from 'node:fs';
 import { mkdir, open, realpath } from 'node:fs/promises';
 import { dirname, join, sep } from 'node:path';
 import type { Db } from '../db/connection';
@@ -69,6 +70,18 @@ export function storedNameOf(src: unknown): string | null {
   if (typeof src !== 'string') return null;
   const name = src.startsWith(storedUrlPrefix) ? src.slice(storedUrlPrefix.length) : src;
   return storedNamePattern.test(name) ? name : null;
+}
+
+/** Whether `src` is the address of a file in the store ("/imagenes/{name}"), as an upload answered it. */
+export function isStoredFile(db: Pick<Db, 'name' | 'memory'>, src: string): boolean {
+  const folder = uploadsDir(db);
+  const name = storedNameOf(src);
+  if (folder === null || name === null || !src.startsWith(storedUrlPrefix)) return false;
+  try {
+    return lstatSync(join(folder, name)).isFile();
+  } catch {
+    return false;
+  }
 }
 
 export type StoreResult = 'stored' | 'exists';

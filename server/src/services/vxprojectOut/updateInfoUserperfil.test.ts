@@ -118,25 +118,26 @@ describe('a profile save', () => {
   });
 });
 
+const context = () => ({
+  db: office.db,
+  session: {
+    sessionId: 1,
+    userId: row('demo').id,
+    usuario: 'demo',
+    empresa: row('demo').empresa,
+    cliente: row('demo').cliente,
+    perfil: 20,
+  },
+  token,
+  now: () => office.clock.now,
+});
+
+// as the form encoding delivers it: every value a text
+const data = (changes: CallData) =>
+  Object.fromEntries(Object.entries(form(changes)).map(([name, value]) => [name, value === null ? '' : String(value)]));
+
 describe('with the e-mail changeable', () => {
   const switches = { ...editProfileSwitches, email: 'true true true' };
-  const context = () => ({
-    db: office.db,
-    session: {
-      sessionId: 1,
-      userId: row('demo').id,
-      usuario: 'demo',
-      empresa: row('demo').empresa,
-      cliente: row('demo').cliente,
-      perfil: 20,
-    },
-    token,
-    now: () => office.clock.now,
-  });
-
-  // as the form encoding delivers it: every value a text
-  const data = (changes: CallData) =>
-    Object.fromEntries(Object.entries(form(changes)).map(([name, value]) => [name, value === null ? '' : String(value)]));
 
   it.each([
     ['sin-arroba.example', 'Ingrese un correo electrónico válido.'],
@@ -151,5 +152,21 @@ describe('with the e-mail changeable', () => {
   it('writes a well-formed address of nobody else', () => {
     expect(saveProfile(data({ email: 'nueva@velmora.example' }), context(), switches)).toMatchObject({ email: 'nueva@velmora.example' });
     expect(row('demo').email).toBe('nueva@velmora.example');
+  });
+});
+
+describe('the photo', () => {
+  const stored = '/imagenes/2026_11_26__2_13_41__3i4por1x5krpq1km5ssj.png';
+  const isUpload = (path: string) => path === stored;
+
+  it.each([
+    ['a file that an upload stored is written and answered', stored, stored],
+    ['a path that no upload stored is never written', '/imagenes/2026_0_1__1_2_3__otro.png', null],
+    ['a typed address is never written', 'https://elsewhere.example/foto.png', null],
+  ])('%s', (_case, foto_perfil, written) => {
+    const before = row('demo').foto;
+    const answer = saveProfile(data({ foto_perfil }), context(), editProfileSwitches, isUpload);
+    expect(row('demo').foto).toBe(written ?? before);
+    if (written) expect(answer).toMatchObject({ foto: written });
   });
 });

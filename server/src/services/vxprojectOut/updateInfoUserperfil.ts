@@ -25,6 +25,7 @@ import type { Db } from '../../db/connection';
 import { prepared, type UserRow } from '../../db/statements';
 import { dbTime } from '../../db/time';
 import type { SignedInContext } from '../../handler/context';
+import { isStoredFile } from '../../uploads/store';
 
 type Changes = Partial<Record<ProfileColumn, string | number | null>>;
 type Places = Pick<UserRow, 'pais' | 'departamento' | 'ciudad'>;
@@ -36,8 +37,13 @@ export function updateInfoUserperfil(data: RpcData, context: SignedInContext): u
 /** What the save needs of the call. */
 export type ProfileContext = Pick<SignedInContext, 'db' | 'session' | 'token' | 'now'>;
 
-/** The save under the given switches; the handler passes the app's. */
-export function saveProfile(data: RpcData, context: ProfileContext, switches: ProfileSwitches): unknown {
+/** The save under the given switches; the handler passes the app's. `isUpload` tells a photo that an upload stored. */
+export function saveProfile(
+  data: RpcData,
+  context: ProfileContext,
+  switches: ProfileSwitches,
+  isUpload: (path: string) => boolean = (path) => isStoredFile(context.db, path),
+): unknown {
   const { db, session, token } = context;
   const user = findUserById(db, session.userId);
   if (!user || token === null) return sessionExpired();
@@ -66,6 +72,10 @@ export function saveProfile(data: RpcData, context: ProfileContext, switches: Pr
   for (const [field, value] of sent) {
     const column = profileColumns[field];
     if (column === null) continue;
+    if (column === 'foto') {
+      if (value !== user.foto && isUpload(value)) changes.foto = value;
+      continue;
+    }
     changes[column] = column === 'pais' || column === 'departamento' || column === 'ciudad' ? places[column] : value;
   }
   write(db, user, changes, context.now());
