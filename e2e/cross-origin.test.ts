@@ -7,14 +7,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { Raster } from '../server/src/images/png';
 import { readSettings } from '../settings';
 import { startOwnBackOffice, type OwnBackOffice } from './fixtures/own-back-office';
 import { useBrowser } from './setup/browser';
-import { settled } from './setup/page-checks';
+import { settled, watchProblems } from './setup/page-checks';
 import { touchTap } from './setup/touch';
 
 const root = resolve(import.meta.dirname, '..');
@@ -88,25 +88,6 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-const VIOLATION = 'security policy violation: ';
-
-/** Every violation and console error of the context's pages and frames. */
-async function watched(context: BrowserContext): Promise<string[]> {
-  const problems: string[] = [];
-  await context.addInitScript((prefix) => {
-    document.addEventListener(
-      'securitypolicyviolation',
-      (event) => console.error(`${prefix}${event.effectiveDirective} ${event.blockedURI}`),
-      true,
-    );
-  }, VIOLATION);
-  context.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`));
-  return problems;
-}
-
 const shown = (page: Page) => page.evaluate(() => document.querySelector('.ui-page-active')?.id);
 
 async function tap(page: Page, selector: string): Promise<void> {
@@ -137,7 +118,7 @@ describe('the app on an origin of its own, the back office on another', () => {
 
   it('signs in, lists the waybills and uploads the profile photo through the frame, with no violation or error', async () => {
     const context = await browser.newContext();
-    const problems = await watched(context);
+    const problems = await watchProblems(context);
     const page = await context.newPage();
     await signIn(page);
     expect(new URL(page.url()).origin).toBe(new URL(appUrl).origin);

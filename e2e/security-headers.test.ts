@@ -19,6 +19,7 @@ import { openCourierDatabase } from '../server/src/seed/open';
 import { testCost } from '../server/src/security/passwords';
 import { signIn } from './fixtures/login-driver';
 import { useBrowser } from './setup/browser';
+import { VIOLATION_PREFIX, watchProblems } from './setup/page-checks';
 
 const browser = useBrowser();
 
@@ -43,25 +44,6 @@ afterAll(async () => {
   db.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-const VIOLATION = 'security policy violation: ';
-
-/** Every violation and console error of the context's pages, across their reloads. */
-async function watched(context: BrowserContext): Promise<string[]> {
-  const problems: string[] = [];
-  await context.addInitScript((prefix) => {
-    document.addEventListener(
-      'securitypolicyviolation',
-      (event) => console.error(`${prefix}${event.effectiveDirective} ${event.blockedURI}`),
-      true,
-    );
-  }, VIOLATION);
-  context.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`));
-  return problems;
-}
 
 const homeEntry = (page: Page, label: string) => page.locator('#foo .containerCenterHomeUl > li', { hasText: label });
 
@@ -93,7 +75,7 @@ describe('the content policy', () => {
 
   it('lets the demo customer list the waybills, open a history and a picture, and quote, with no violation', async () => {
     const context = await browser.newContext();
-    const problems = await watched(context);
+    const problems = await watchProblems(context);
     const page = await signedInPage(context);
 
     await homeEntry(page, 'Guías').click();
@@ -154,13 +136,13 @@ describe('the content policy', () => {
 
   it.each(injections)('refuses %s', async (_case, injection) => {
     const context = await browser.newContext();
-    const problems = await watched(context);
+    const problems = await watchProblems(context);
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.locator('#createLogin #usuario').waitFor();
     // Run from the test's side, which the policy does not cover, as an injection would be without it.
     await page.evaluate(injection);
-    await expect.poll(() => problems.filter((problem) => problem.startsWith(VIOLATION)).length).toBeGreaterThan(0);
+    await expect.poll(() => problems.filter((problem) => problem.startsWith(VIOLATION_PREFIX)).length).toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as { injected?: boolean }).injected)).toBeUndefined();
   });
 });

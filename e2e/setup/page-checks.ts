@@ -1,6 +1,6 @@
 /** Checks that several browser test files make of a page. */
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -76,4 +76,24 @@ export async function seriousAxeFindings(page: Page, include?: string): Promise<
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`);
   }, include);
+}
+
+/** How `watchProblems` marks a content-security violation among the console errors. */
+export const VIOLATION_PREFIX = 'security policy violation: ';
+
+/** Every content-security violation and console or page error of the context's pages and frames, across their reloads. */
+export async function watchProblems(context: BrowserContext): Promise<string[]> {
+  const problems: string[] = [];
+  await context.addInitScript((prefix) => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => console.error(`${prefix}${event.effectiveDirective} ${event.blockedURI}`),
+      true,
+    );
+  }, VIOLATION_PREFIX);
+  context.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`));
+  return problems;
 }
