@@ -7,8 +7,7 @@ import type { FieldDescriptor } from '../forms';
 import { openForm } from '../forms/define-form';
 import { readKey, writeKey } from '../base/device-store';
 import { evalueData } from '../base/utils/value';
-import { loading } from '../windows/loading';
-import { restartAtHome } from './restart';
+import { acceptAndRestart } from './restart';
 
 export const BACK_TO_SETTINGS = 'Configurar';
 
@@ -80,18 +79,7 @@ function openChoiceForm(form: ChoiceForm): void {
     ...(form.heading ? { html: form.heading } : {}),
     fields,
     buttons() {
-      return [
-        {
-          name: 'aceptar',
-          label: 'Aceptar',
-          callback: () => {
-            if (!this.validate()) return;
-            writeKey(form.key, this.getRecord()[form.field]);
-            loading();
-            restartAtHome();
-          },
-        },
-      ];
+      return [acceptAndRestart(this, (record) => writeKey(form.key, record[form.field]))];
     },
     // the handles exist once the form is drawn in its page
     ready() {

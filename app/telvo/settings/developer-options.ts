@@ -9,9 +9,8 @@ import { runAction } from '../base/actions';
 import { configuration } from '../base/configuration';
 import { readKey, writeKey } from '../base/device-store';
 import { evalueData } from '../base/utils/value';
-import { loading } from '../windows/loading';
 import { BACK_TO_SETTINGS, optionRecord } from './choice-forms';
-import { restartAtHome } from './restart';
+import { acceptAndRestart } from './restart';
 
 export const DEVELOPERS_ID = 'optionsDevelopers';
 
@@ -44,18 +43,10 @@ export function optionsDevelopers(): void {
     fields: FIELDS,
     buttons() {
       return [
-        {
-          name: 'aceptar',
-          label: 'Aceptar',
-          callback: () => {
-            if (!this.validate()) return;
-            const record = this.getRecord();
-            for (const [field, key] of FLAGS) writeKey(key, record[field]);
-            writeKey('domain_rpc', record.domain_rpc);
-            loading();
-            restartAtHome();
-          },
-        },
+        acceptAndRestart(this, (record) => {
+          for (const [field, key] of FLAGS) writeKey(key, record[field]);
+          writeKey('domain_rpc', record.domain_rpc);
+        }),
       ];
     },
     // the handles exist once the form is drawn in its page
