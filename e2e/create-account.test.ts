@@ -39,6 +39,15 @@ const shownText = (page: Page, name: string) => page.locator(`${FORM} .spanTextS
 const dataOf = (body: string | null | undefined): URLSearchParams => new URLSearchParams(body ?? '');
 const methodOf = (body: string | null | undefined) => dataOf(body).get('method');
 
+/** The form opened, with Colombia and Cali chosen once their options have come. */
+async function openFormInCali(page: Page): Promise<void> {
+  await openForm(page);
+  await expect.poll(() => optionTexts(page, 'pais')).toContain('Colombia');
+  await page.locator(`${FORM} #pais`).selectOption({ label: 'Colombia' });
+  await expect.poll(() => optionTexts(page, 'ciudad')).toContain('Cali');
+  await page.locator(`${FORM} #ciudad`).selectOption({ label: 'Cali' });
+}
+
 /** The labels a user sees, in order. */
 const shownLabels = (page: Page) =>
   page
@@ -115,11 +124,7 @@ describe('the registration form against the back office', () => {
 
   it('answers an e-mail that has an account with "Este usuario ya existe." and keeps what was typed', async () => {
     const page = await open();
-    await openForm(page);
-    await expect.poll(() => optionTexts(page, 'pais')).toContain('Colombia');
-    await page.locator(`${FORM} #pais`).selectOption({ label: 'Colombia' });
-    await expect.poll(() => optionTexts(page, 'ciudad')).toContain('Cali');
-    await page.locator(`${FORM} #ciudad`).selectOption({ label: 'Cali' });
+    await openFormInCali(page);
     const typed: Record<string, string> = {
       nombre: 'Cliente Repetido',
       nit: '1098765432',
@@ -143,11 +148,7 @@ describe('the registration form against the back office', () => {
 
   it('refuses a bad field with the server text naming it, and stays', async () => {
     const page = await open();
-    await openForm(page);
-    await expect.poll(() => optionTexts(page, 'pais')).toContain('Colombia');
-    await page.locator(`${FORM} #pais`).selectOption({ label: 'Colombia' });
-    await expect.poll(() => optionTexts(page, 'ciudad')).toContain('Cali');
-    await page.locator(`${FORM} #ciudad`).selectOption({ label: 'Cali' });
+    await openFormInCali(page);
     for (const [name, value] of Object.entries({
       nombre: 'Ana',
       nit: '1',
