@@ -7,11 +7,12 @@
  */
 import { getRpcUrl, rpc } from '../rpc';
 import { loadingRemove } from '../windows/loading';
-import { showFieldLoading, textOf } from './handles/dom';
+import { showFieldLoading } from './handles/dom';
 import type { FieldHandle } from './handles/field-handle';
 import { appendChoices, choiceOf, cleanChoices } from './handles/fill';
 import { SELECT_PROMPT } from './handles/select';
 import { isRecord, type FieldRecord } from './handles/types';
+import { textOf } from '../base/utils/value';
 
 export const MASTER_SERVICE = 'master';
 export const POPULATE_METHOD = 'populate';

@@ -6,11 +6,11 @@
 import type { FieldDescriptor } from '../forms/descriptor';
 import { openForm, type OneOffForm } from '../forms/define-form';
 import { clearSelect, GEO_COLUMNS, GEO_TABLES, linkSelects, refillSelect } from '../forms/geo-selects';
-import { isRecord } from '../base/utils/value';
+import { isRecord, textOf } from '../base/utils/value';
 import { loading } from '../windows/loading';
 import { call } from './calls';
 import { responseCreateAccount } from './create-account-answer';
-import { accountSettings, heading, hiddenValue, textOf, WAIT_OVERLAY } from './settings';
+import { accountSettings, heading, hiddenValue, WAIT_OVERLAY } from './settings';
 
 export const CREATE_ACCOUNT_ID = 'createAccount';
 

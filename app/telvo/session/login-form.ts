@@ -10,7 +10,8 @@ import { configuration } from '../base/configuration';
 import { deferred } from '../base/deferred';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
 import { createAccount, generarCodigo, recoveryPass } from './deferred-screens';
-import { accountSettings, hiddenValue, textOf } from './settings';
+import { accountSettings, hiddenValue } from './settings';
+import { textOf } from '../base/utils/value';
 
 export const LOGIN_FORM_ID = 'createLogin';
 

@@ -7,7 +7,8 @@ import { userPolicies, writeKey } from '../base/device-store';
 import { back } from '../base/navigation';
 import { dialog } from '../windows/dialog';
 import { call } from './calls';
-import { answerText, heading, textOf } from './settings';
+import { answerText, heading } from './settings';
+import { textOf } from '../base/utils/value';
 
 export const PHONE_PROMPT = 'Ingresa tu número de teléfono';
 export const WRONG_CODE_TEXT = 'El código no coincide, intente nuevamente';

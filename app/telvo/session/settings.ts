@@ -27,11 +27,6 @@ export function hiddenValue(value: unknown): boolean {
   return value !== false && evalueData(value);
 }
 
-/** The text of a value, for messages and headings. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export const PLEASE_WAIT = 'Por favor espere...';
 /** The loading overlay of the account screens. */
 export const WAIT_OVERLAY = { text: PLEASE_WAIT, theme: 'b' } as const;

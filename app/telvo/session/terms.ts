@@ -4,7 +4,8 @@ import { userPolicies, writeKey } from '../base/device-store';
 import { dialog } from '../windows/dialog';
 import { loading } from '../windows/loading';
 import { call } from './calls';
-import { accountSettings, answerText, textOf, WAIT_OVERLAY } from './settings';
+import { accountSettings, answerText, WAIT_OVERLAY } from './settings';
+import { textOf } from '../base/utils/value';
 
 export const ACCEPT_TERMS_TEXT = 'Sí, acepto';
 

@@ -9,11 +9,10 @@ import { getToken } from '../base/device-store';
 import { FRAMEWORK_VERSION } from '../base/framework-version';
 import { newPage } from '../windows/page-window';
 import { openLink } from './open-link';
+import { textOf } from '../base/utils/value';
 
 export const ABOUT_ID = 'about';
 export const TOKEN_LABEL = 'Token Notify';
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 function block(tag: string, text: string, className: string): HTMLElement {
   const element = document.createElement(tag);

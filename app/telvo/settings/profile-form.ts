@@ -12,12 +12,12 @@ import { SELECT_PROMPT } from '../forms/handles/select';
 import { isRecord, type FieldRecord } from '../forms/handles/types';
 import { reloadApp } from '../platform/location';
 import { setUserInfo, userPolicies } from '../base/device-store';
-import { evalueData } from '../base/utils/value';
+import { evalueData, textOf } from '../base/utils/value';
 import { call } from '../session/calls';
 import { PLEASE_WAIT, profileSettings } from '../session/settings';
 import { dialog } from '../windows/dialog';
 import { loading, loadingRemove } from '../windows/loading';
-import { fieldSwitch, switchOn, textOf } from './profile-switches';
+import { fieldSwitch, switchOn } from './profile-switches';
 
 export const EDIT_PROFILE_ID = 'editProfile';
 export const SAVING_TITLE = 'Actualizando...';

@@ -3,7 +3,7 @@
  * from the session record: pure, so that they are tested apart from the page.
  */
 import { previewAddress } from '../forms/handles/value';
-import { evalueData } from '../base/utils/value';
+import { evalueData, textOf } from '../base/utils/value';
 
 /** A field's three words: visible, enabled (changeable) and required. */
 export interface FieldSwitch {
@@ -36,8 +36,4 @@ export function profileLines(user: Record<string, unknown>): string[] {
   const lines = [textOf(user.nombre), textOf(user.email)];
   if (evalueData(user.documento)) lines.push(textOf(user.documento));
   return lines;
-}
-
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

@@ -11,7 +11,8 @@ import { profileSettings } from '../session/settings';
 import { dialog } from '../windows/dialog';
 import { openLinkPage, type LinkEntry } from '../windows/link-page';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
-import { profileLines, profilePhoto, switchOn, textOf } from './profile-switches';
+import { profileLines, profilePhoto, switchOn } from './profile-switches';
+import { textOf } from '../base/utils/value';
 
 export { editProfile } from './profile-form';
 

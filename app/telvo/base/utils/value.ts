@@ -38,3 +38,8 @@ function joinList(list: readonly unknown[], seen: Set<unknown>): string {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A value as text: empty for undefined and null. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

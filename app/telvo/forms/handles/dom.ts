@@ -64,10 +64,6 @@ export function showFieldLoading(element: HandledElement): void {
   else loading({ container: element, append: 'after' });
 }
 
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** What a flag given by a screen counts as true: true, 1 or "1". */
 export function isTrueFlag(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1';

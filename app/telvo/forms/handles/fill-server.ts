@@ -1,8 +1,8 @@
 /** Filling a select box or radio group from an RPC answer (`populateSelect`). */
 import { getRpcUrl, rpc } from '../../rpc';
-import { evalueData } from '../../base/utils/value';
+import { evalueData, textOf } from '../../base/utils/value';
 import { loadingRemove } from '../../windows/loading';
-import { isRadioGroup, showFieldLoading, textOf } from './dom';
+import { isRadioGroup, showFieldLoading } from './dom';
 import { appendChoices, choiceOf, cleanChoices, type FillTarget } from './fill';
 import { normalizeRadioButton } from './radio';
 import { SELECT_PROMPT } from './select';

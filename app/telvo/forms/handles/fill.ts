@@ -2,10 +2,11 @@
  * Filling select boxes and radio groups: from a fixed record or list
  * (`populateSelectFromArray`) or, with fill-server.ts, from an RPC answer (`populateSelect`).
  */
-import { fieldName, isRadioGroup, radioButtons, textOf } from './dom';
+import { fieldName, isRadioGroup, radioButtons } from './dom';
 import { addRadioButton, normalizeRadioButton, removeRadioButtons } from './radio';
 import { addOption, setValSpanSel } from './select';
 import { isRecord, type FieldRecord, type HandledElement } from './types';
+import { textOf } from '../../base/utils/value';
 
 /** What a fill changes on a handle. */
 export interface FillTarget {

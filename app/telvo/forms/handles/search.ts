@@ -8,12 +8,12 @@ import { on } from '../../platform/toolkit';
 import { after, cancel, type TimerHandle } from '../../platform/timers';
 import { getRpcUrl, rpc } from '../../rpc';
 import { userPolicies } from '../../base/device-store';
-import { evalueData } from '../../base/utils/value';
+import { evalueData, textOf } from '../../base/utils/value';
 import { cleanTokenField, SEARCH_RESULTS_CLASS } from '../../windows/global-handlers';
 import { loadingRemove } from '../../windows/loading';
 import { execnclick } from '../../windows/taps';
 import { removeErrorField } from '../records/error-markers';
-import { fieldContainer, showFieldLoading, textOf } from './dom';
+import { fieldContainer, showFieldLoading } from './dom';
 import { isRecord, type FieldRecord, type HandledElement, type HandleScreen } from './types';
 
 export { cleanTokenField };

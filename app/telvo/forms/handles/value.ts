@@ -1,6 +1,6 @@
 /** Reading and writing a field's value by the kind of its element. */
 import { configuration } from '../../base/configuration';
-import { evalueData } from '../../base/utils/value';
+import { evalueData, textOf } from '../../base/utils/value';
 import { removeErrorField } from '../records/error-markers';
 import {
   fieldContainer,
@@ -12,7 +12,6 @@ import {
   isSelectBox,
   parentForm,
   radioButtons,
-  textOf,
 } from './dom';
 import { chooseOptions, chosenOptions, setValSpanSel } from './select';
 import type { FieldRecord, HandledElement } from './types';

@@ -1,7 +1,8 @@
 /** Select boxes, radio groups, check boxes and two-position switches. */
 import { flagOn } from '../descriptor';
-import { attributes, classList, textOf } from './markup';
+import { attributes, classList } from './markup';
 import { container, inputAttributes, labelMarkup, type FieldContext } from './parts';
+import { textOf } from '../../base/utils/value';
 
 export const SELECT_PROMPT = 'Seleccione';
 export const QUIT_TEXT = 'Quitar';

@@ -12,9 +12,10 @@ import { checkBox, radio, selectBox, switchField } from './choices';
 import { registerClearButtons } from './clear-button';
 import { button, isCameraMode, uploader, uploaderFrame } from './files';
 import { CLOSE_GROUP, openGroup } from './groups';
-import { attributes, textOf } from './markup';
+import { attributes } from './markup';
 import { container, fieldContext, type FieldContext } from './parts';
 import { ckeditor, dateField, dateTime, html, label, numeric, search, textArea, textField, time } from './text-fields';
+import { textOf } from '../../base/utils/value';
 
 type Renderer = (context: FieldContext) => string;
 

@@ -1,10 +1,10 @@
 /** Buttons (with their camera modes), file pickers and uploader frames. */
 import { configuration } from '../../base/configuration';
-import { evalueData } from '../../base/utils/value';
+import { evalueData, textOf } from '../../base/utils/value';
 import { createButton, type ButtonAttribute } from '../../windows/buttons';
 import { flagOff, flagOn } from '../descriptor';
 import { sessionToken } from '../uploads/shared';
-import { attributes, classList, markupText, textOf } from './markup';
+import { attributes, classList, markupText } from './markup';
 import { container, inputAttributes, labelMarkup, styleOf, type FieldContext } from './parts';
 
 /** Camera mode → the style class by which the global handlers start the photo or file choice. */

@@ -1,6 +1,7 @@
 /** Groups: a field set that holds the fields up to its `endGroup`, nested inside the group that is open. */
-import { attributes, classList, textOf } from './markup';
+import { attributes, classList } from './markup';
 import { styleOf, type FieldContext } from './parts';
+import { textOf } from '../../base/utils/value';
 
 const EMPTY_BOLD = /^\s*<b>\s*<\/b>\s*$/i;
 

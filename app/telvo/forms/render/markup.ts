@@ -1,4 +1,5 @@
 /** Small helpers for building markup text safely from descriptor values. */
+import { textOf } from '../../base/utils/value';
 
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -11,10 +12,6 @@ const ESCAPES: Readonly<Record<string, string>> = {
 /** Text made safe for an attribute value or for element content. */
 export function escapeText(value: unknown): string {
   return textOf(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
-}
-
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** Attribute values: absent, null and false leave the attribute out; true writes it bare. */

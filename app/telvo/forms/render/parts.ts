@@ -3,10 +3,10 @@
  * left, its label and the attributes of its input element.
  */
 import { configuration } from '../../base/configuration';
-import { evalueData } from '../../base/utils/value';
+import { evalueData, textOf } from '../../base/utils/value';
 import { getBtnMaterialIcons, validateBtnMaterialIcons } from '../../windows/icons';
 import { flagOff, flagOn, type FieldDescriptor } from '../descriptor';
-import { attributes, classList, joinStyles, textOf, type AttributeValue } from './markup';
+import { attributes, classList, joinStyles, type AttributeValue } from './markup';
 
 export const CONTAINER_CLASS = 'vx_widget_div';
 export const LABEL_CLASS = 'vx_label';
