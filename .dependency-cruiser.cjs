@@ -15,6 +15,7 @@ const APP_LAYERS = [
   { id: 'shell', name: 'the shell', path: ['^app/telvo/shell/'] },
   { id: 'settings', name: 'settings', path: ['^app/telvo/settings/'] },
   { id: 'session', name: 'session', path: ['^app/telvo/session/'] },
+  { id: 'device', name: 'device services', path: ['^app/telvo/device/'] },
   { id: 'lists', name: 'lists', path: ['^app/telvo/lists/'] },
   { id: 'forms', name: 'forms', path: ['^app/telvo/forms/'] },
   { id: 'windows', name: 'windows', path: ['^app/telvo/windows/'] },

@@ -9,6 +9,7 @@ import { reloadApp } from '../platform/location';
 import { toolkit } from '../platform/toolkit';
 import { listenUploaderFrames } from '../forms/uploads';
 import { changePass, ingresaPhoneParaValidar, politicasApp } from '../session/deferred-screens';
+import { setupOpenwith } from '../device';
 import '../settings/coming-screens';
 import '../settings/deferred-screens';
 import { searchUpdatesApp } from '../settings/deferred-update';
@@ -44,7 +45,6 @@ const OS_SHEETS: Partial<Record<OperatingSystem, string>> = {
 /** Device services that later parts of the framework plug in; absent ones are skipped. */
 export interface DeviceHooks {
   pushNotification?: () => void;
-  setupOpenwith?: () => void;
 }
 const deviceHooks: DeviceHooks = {};
 
@@ -87,7 +87,7 @@ function startDeviceServices(): void {
   if (phone.push) deviceHooks.pushNotification?.();
   phone.keepAwake?.keepScreenOn();
   if (phone.backgroundMode) app.inBackground();
-  deviceHooks.setupOpenwith?.();
+  if (phone.sharedFiles) setupOpenwith();
 }
 
 /** The first screen a signed-in user meets instead of the home, if a gate applies. */
@@ -222,5 +222,5 @@ export const app = {
   onResume,
   inBackground,
   pushNotification: (): void => deviceHooks.pushNotification?.(),
-  setupOpenwith: (): void => deviceHooks.setupOpenwith?.(),
+  setupOpenwith,
 };

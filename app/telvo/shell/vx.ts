@@ -6,6 +6,27 @@
  */
 import { formWindow, getFilterRecords, getRecords, validateForm } from '../forms';
 import { uploadFile, uploadFileCamera } from '../forms/uploads/operations';
+import {
+  barcodeScanner,
+  bluetoothSerialList,
+  conectDevice,
+  connectPrinter,
+  deviceConnect,
+  devicePrinter,
+  disconnectPrinter,
+  getPermission,
+  playSound,
+  printBase64,
+  printCodePos,
+  printerList,
+  printFile,
+  printImageUrl,
+  printText,
+  printTextSample,
+  printTextSizeAlign,
+  printTitle,
+  statustPrinterBluthooth,
+} from '../device';
 import { closeConnection, exec_vx_ajax, getRpcUrl, rpc, rpcVx, RpcObject, vx_ajax } from '../rpc';
 import { checkConnection, openConnection } from '../rpc/connection';
 import {
@@ -211,6 +232,26 @@ export const vx = {
   // uploads
   uploadFileCamera,
   uploadFile,
+  // device services
+  deviceConnect,
+  devicePrinter,
+  bluetoothSerialList,
+  conectDevice,
+  printerList,
+  connectPrinter,
+  printFile,
+  printText,
+  printTextSample,
+  printTextSizeAlign,
+  printTitle,
+  printImageUrl,
+  printBase64,
+  printCodePos,
+  statustPrinterBluthooth,
+  disconnectPrinter,
+  barcodeScanner,
+  getPermission,
+  playSound,
 };
 
 export type Vx = typeof vx;
