@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './setup/browser';
+import { seriousAxeFindings } from './setup/page-checks';
 import { touchTap } from './setup/touch';
 
 const browser = useBrowser();
@@ -71,6 +72,7 @@ describe('the receipt printer', () => {
     await expect.poll(() => chooser(page).locator('h2').textContent()).toBe('Seleccione la impresora a conectar.');
     expect(await chooser(page).locator('.vx_device_chooser_name').allTextContents()).toEqual(['Caja', 'Bodega']);
     expect(await chooser(page).locator('.vx_device_chooser_address').allTextContents()).toEqual(['00:11', '00:22']);
+    expect(await seriousAxeFindings(page, '.vx_device_chooser')).toEqual([]);
 
     await touchTap(page, chooser(page).locator('.vx_device_chooser_entry', { hasText: 'Bodega' }));
     await answer(page, 'printer', 'connect', 0);

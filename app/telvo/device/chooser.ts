@@ -46,9 +46,11 @@ export function openChooser({ heading, devices, pick }: ChooserOptions): void {
   } else {
     box.setAttribute('aria-label', 'Dispositivos Bluetooth');
   }
+  const list = document.createElement('div');
+  list.className = `${CHOOSER_CLASS}_list`;
   for (const device of devices) {
     const entry = entryText(device);
-    box.append(
+    list.append(
       createButton({
         type: 'a',
         position: 'menu',
@@ -60,6 +62,7 @@ export function openChooser({ heading, devices, pick }: ChooserOptions): void {
     );
   }
   box.append(
+    list,
     createButton({
       type: 'a',
       position: 'menu',
