@@ -10,6 +10,18 @@ import { precompressed } from './scripts/precompress/vite-plugin.ts';
 
 const settings = readSettings();
 
+/** The back-office tests that touch the store: run on SQLite in the unit project and on PostgreSQL in store-pg. */
+const storeTests = [
+  'server/src/accounts/**/*.test.ts',
+  'server/src/db/**/*.test.ts',
+  'server/src/http/outbox-page.test.ts',
+  'server/src/http/uploads.test.ts',
+  'server/src/security/throttle.test.ts',
+  'server/src/seed/**/*.test.ts',
+  'server/src/services/**/*.test.ts',
+  'server/src/store/**/*.test.ts',
+];
+
 /**
  * Marks the start-up chunk so that Chromium compiles all of it while it streams in, off the
  * page's thread, instead of each function on the thread at its first call. The mark must open
@@ -65,6 +77,19 @@ export default defineConfig({
           name: 'unit',
           include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // the back-office tests that touch the store, again on PostgreSQL
+          name: 'store-pg',
+          include: storeTests,
+          environment: 'node',
+          env: { TEST_STORE: 'postgres' },
+          globalSetup: ['server/src/testing/pg-setup.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {

@@ -1,7 +1,7 @@
 /** The back office's RPC endpoint over loopback (BENCH_PORT, or any free port): the probe, and envelopes through parsing and the key check. */
 import { readSettings } from '../settings';
 import { buildServer } from '../server/src/app';
-import { openDatabase } from '../server/src/db/connection';
+import { openStore } from '../server/src/db/connection';
 import { migrate } from '../server/src/db/migrate';
 import { rpcPath } from '../server/src/http/rpc-route';
 import { measure, report } from './measure';
@@ -9,8 +9,8 @@ import { benchPort } from './port';
 
 export async function run(): Promise<void> {
   const settings = { ...readSettings({}), port: 0 };
-  const db = openDatabase(':memory:');
-  migrate(db);
+  const db = await openStore(':memory:', { url: null, poolSize: 2, timeoutSeconds: 5 });
+  await migrate(db);
   const app = await buildServer({ settings, db });
   await app.listen({ port: benchPort(), host: '127.0.0.1' });
   const address = app.server.address();
@@ -29,5 +29,5 @@ export async function run(): Promise<void> {
   report('envelope of 50 fields, one at a time', await measure(2000, 1, post(envelope)));
 
   await app.close();
-  db.close();
+  await db.close();
 }

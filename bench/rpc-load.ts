@@ -23,7 +23,7 @@ import { readSettings } from '../settings';
 import { openSession } from '../server/src/accounts/sessions';
 import { buildServer } from '../server/src/app';
 import { readServerConfig } from '../server/src/config';
-import { openDatabase } from '../server/src/db/connection';
+import { openStore } from '../server/src/db/connection';
 import { openCourierDatabase } from '../server/src/seed/open';
 import { addWaybills, seededRandom } from '../server/src/seed/seed-courier';
 import { findUserByLogin } from '../server/src/db/statements';
@@ -36,6 +36,7 @@ import { encodings, kilobytes, wireBytes } from './wire';
 const connections = 50;
 const seconds = Number(process.env.LOAD_SECONDS ?? 10);
 const dataVariable = 'RPC_LOAD_DATA_DIR';
+const databaseVariable = 'RPC_LOAD_DATABASE_URL';
 const portVariable = 'RPC_LOAD_PORT';
 const compressionVariable = 'RPC_LOAD_COMPRESSION';
 /** What a browser or a phone's web view sends. */
@@ -79,7 +80,7 @@ Promise.all(Array.from({ length: connections }, loop)).then(() => {
 });
 `;
 
-interface Figures {
+export interface Figures {
   requests: number;
   perSecond: number;
   p50: number;
@@ -87,7 +88,7 @@ interface Figures {
   errors: number;
 }
 
-async function load(port: number, body: string, threads: number, duration = seconds, acceptEncoding = ''): Promise<Figures> {
+export async function load(port: number, body: string, threads: number, duration = seconds, acceptEncoding = ''): Promise<Figures> {
   const share = (index: number) => Math.floor(connections / threads) + (index < connections % threads ? 1 : 0);
   const started = performance.now();
   const results = await Promise.all(
@@ -122,7 +123,7 @@ async function load(port: number, body: string, threads: number, duration = seco
   };
 }
 
-function envelope(clientKey: string, token: string, data: Record<string, unknown>, rows = 1000): string {
+export function envelope(clientKey: string, token: string, data: Record<string, unknown>, rows = 1000): string {
   return qs.stringify({
     service: 'app',
     method: 'consultaGuias',
@@ -131,7 +132,11 @@ function envelope(clientKey: string, token: string, data: Record<string, unknown
   });
 }
 
-function listData(user: { usuario: string; empresa: number | null; cliente: number | null; id: number }, desde: string, hasta: string) {
+export function listData(
+  user: { usuario: string; empresa: number | null; cliente: number | null; id: number },
+  desde: string,
+  hasta: string,
+) {
   return {
     usuario: user.usuario,
     empresa: user.empresa ?? '',
@@ -162,10 +167,15 @@ async function answerOf(port: number, body: string): Promise<unknown> {
 
 /** In a worker of the cluster: the back office on the shared database. */
 async function serve(): Promise<void> {
-  const db = openDatabase(process.env[dataVariable] as string);
+  const config = readServerConfig({
+    LOG_LEVEL: 'silent',
+    COMPRESSION: process.env[compressionVariable],
+    DATABASE_URL: process.env[databaseVariable],
+  });
+  const db = await openStore(process.env[dataVariable] as string, config.database);
   const app = await buildServer({
     settings: readSettings({}),
-    config: readServerConfig({ LOG_LEVEL: 'silent', COMPRESSION: process.env[compressionVariable] }),
+    config,
     db,
     distDir: join(tmpdir(), 'no-build'),
   });
@@ -174,10 +184,10 @@ async function serve(): Promise<void> {
   const address = app.server.address();
   process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
   process.on('disconnect', () => {
-    void app.close().then(() => {
-      db.close();
-      process.exit(0);
-    });
+    void app
+      .close()
+      .then(() => db.close())
+      .then(() => process.exit(0));
   });
 }
 
@@ -188,16 +198,16 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
   try {
     const { db } = await openCourierDatabase(dataDir, readServerConfig({}), testCost);
-    const user = findUserByLogin(db, 'demo');
+    const user = await findUserByLogin(db, 'demo');
     const empresa = user?.empresa;
     const cliente = user?.cliente;
     if (!user || empresa == null || cliente == null) throw new Error('the seed has no demo customer');
     // enough waybills over the 90 days for a full page
-    db.transaction(() =>
-      addWaybills(db, { empresa, cliente, count: 2500, today: 0, origin: '11001', now: new Date(), random: seededRandom(7), images: null }),
-    )();
-    const token = openSession(db, user, Date.now());
-    db.close();
+    await db.transaction((tx) =>
+      addWaybills(tx, { empresa, cliente, count: 2500, today: 0, origin: '11001', now: new Date(), random: seededRandom(7), images: null }),
+    );
+    const token = await openSession(db, user, Date.now());
+    await db.close();
 
     cluster.setupPrimary({ exec: fileURLToPath(import.meta.url), args: [], silent: false });
     let { port, forked } = await startCluster(workers, dataDir, true);
@@ -280,8 +290,13 @@ export async function run(): Promise<void> {
 }
 
 /** Forks the back office's workers on the database, with compression on or off; the port that they share. */
-async function startCluster(workers: number, dataDir: string, compression: boolean) {
-  const env = { [dataVariable]: dataDir, [portVariable]: String(benchPort()), [compressionVariable]: compression ? '1' : '0' };
+export async function startCluster(workers: number, dataDir: string, compression: boolean, databaseUrl = '', port = benchPort()) {
+  const env = {
+    [dataVariable]: dataDir,
+    [databaseVariable]: databaseUrl,
+    [portVariable]: String(port),
+    [compressionVariable]: compression ? '1' : '0',
+  };
   const forked = Array.from({ length: workers }, () => cluster.fork(env));
   const ports = await Promise.all(
     forked.map((worker) => new Promise<number>((done) => worker.once('message', (message: { port: number }) => done(message.port)))),
@@ -289,7 +304,7 @@ async function startCluster(workers: number, dataDir: string, compression: boole
   return { port: ports[0] ?? 0, forked };
 }
 
-async function stopCluster(forked: ReturnType<typeof cluster.fork>[]): Promise<void> {
+export async function stopCluster(forked: ReturnType<typeof cluster.fork>[]): Promise<void> {
   await Promise.all(
     forked.map(
       (worker) =>
@@ -300,6 +315,9 @@ async function stopCluster(forked: ReturnType<typeof cluster.fork>[]): Promise<v
     ),
   );
 }
+
+/** Where the forked workers run: this file, whichever bench forks them. */
+export const workerScript = fileURLToPath(import.meta.url);
 
 if (cluster.isWorker && process.env[dataVariable]) await serve();
 else if (process.argv[1] === fileURLToPath(import.meta.url)) await run();

@@ -372,7 +372,7 @@ describe('against the back office', () => {
     await expect.poll(() => page.locator('#leftpanel1 .dataUserLeftName').textContent(), { timeout: 15_000 }).toBe('Demo Renombrada');
     const store = await storeOf(page);
     expect([store.nombre, store.session_token, store.foto_perfil]).toEqual(['Demo Renombrada', token, 'fotos/demo.png']);
-    expect(office.db.prepare("SELECT nombre FROM usuario WHERE usuario = 'demo'").pluck().get()).toBe('Demo Renombrada');
+    expect(await office.db.get("SELECT nombre FROM usuario WHERE usuario = 'demo'")).toEqual({ nombre: 'Demo Renombrada' });
     expect(await page.locator('.pageNew.editProfile').count()).toBe(0);
   });
 });

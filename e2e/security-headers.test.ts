@@ -14,7 +14,7 @@ import { readSettings } from '../settings';
 import { buildServer } from '../server/src/app';
 import { readServerConfig } from '../server/src/config';
 import { rpcPath } from '../server/src/http/rpc-route';
-import type { Db } from '../server/src/db/connection';
+import type { Store } from '../server/src/db/store';
 import { openCourierDatabase } from '../server/src/seed/open';
 import { testCost } from '../server/src/security/passwords';
 import { signIn } from './fixtures/login-driver';
@@ -25,7 +25,7 @@ const browser = useBrowser();
 
 // A back office of this file's own, so that its demo sign-in meets no other test's session.
 let dataDir: string;
-let db: Db;
+let db: Store;
 let server: FastifyInstance;
 let appUrl: string;
 const settings = readSettings({});
@@ -34,14 +34,14 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'velmora-csp-'));
   const config = readServerConfig({ LOG_LEVEL: 'silent' });
   ({ db } = await openCourierDatabase(dataDir, config, testCost));
-  server = await buildServer({ settings, config, db });
+  server = await buildServer({ settings, config, db, filesDir: dataDir });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   appUrl = `http://localhost:${typeof address === 'object' && address ? address.port : 0}/`;
 });
 afterAll(async () => {
   await server.close();
-  db.close();
+  await db.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 

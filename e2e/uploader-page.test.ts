@@ -14,7 +14,7 @@ import { openSession } from '../server/src/accounts/sessions';
 import { findUserForSignIn } from '../server/src/accounts/users';
 import { buildServer } from '../server/src/app';
 import { readServerConfig } from '../server/src/config';
-import type { Db } from '../server/src/db/connection';
+import type { Store } from '../server/src/db/store';
 import { Raster } from '../server/src/images/png';
 import { uploaderPagePath } from '../server/src/http/uploader-page';
 import { openCourierDatabase } from '../server/src/seed/open';
@@ -26,7 +26,7 @@ const LABEL = 'Elija un archivo (imagen o PDF)';
 const picture = { name: 'Foto.PNG', mimeType: 'image/png', buffer: new Raster(8, 8, [30, 90, 200]).toPng() };
 
 let dataDir: string;
-let db: Db;
+let db: Store;
 let office: FastifyInstance;
 let officeUrl: string;
 let token: string;
@@ -57,16 +57,16 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'velmora-uploader-'));
   const config = readServerConfig({ LOG_LEVEL: 'silent' });
   ({ db } = await openCourierDatabase(dataDir, config, testCost));
-  const user = findUserForSignIn(db, 'demo');
+  const user = await findUserForSignIn(db, 'demo');
   if (!user) throw new Error('the seed has no demo account');
-  token = openSession(db, user, Date.now());
-  office = await buildServer({ settings: readSettings({ CORS_ORIGINS: urlOf(parents.allowed) }), config, db });
+  token = await openSession(db, user, Date.now());
+  office = await buildServer({ settings: readSettings({ CORS_ORIGINS: urlOf(parents.allowed) }), config, db, filesDir: dataDir });
   await office.listen({ port: 0, host: '127.0.0.1' });
   officeUrl = `http://127.0.0.1:${(office.server.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
   await office.close();
-  db.close();
+  await db.close();
   for (const server of Object.values(parents)) await new Promise((done) => server.close(done));
   rmSync(dataDir, { recursive: true, force: true });
 });

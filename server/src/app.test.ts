@@ -9,7 +9,8 @@ import { buildServer } from './app';
 import type { RpcData } from './base/data';
 import { rpcError } from './base/errors';
 import type { Session } from './base/session';
-import { openDatabase, type Db } from './db/connection';
+import { openStore } from './db/connection';
+import type { Store } from './db/store';
 import { rpcPath } from './http/rpc-route';
 import { buildMissingHint } from './http/static-files';
 import { withSession, withoutSession } from './rpc/table';
@@ -19,7 +20,7 @@ const settings = readSettings({ CORS_ORIGINS: 'http://localhost,capacitor://loca
 const key = settings.clientKey;
 const formType = 'application/x-www-form-urlencoded';
 
-let db: Db;
+let db: Store;
 let app: FastifyInstance;
 let logLines: string[];
 let seen: RpcData[];
@@ -60,12 +61,12 @@ function logStream(): Writable {
 
 beforeAll(async () => {
   logLines = [];
-  db = openDatabase(':memory:');
+  db = await openStore(':memory:', { url: null, poolSize: 2, timeoutSeconds: 5 });
   app = await buildServer({ settings, db, handlers, logger: { level: 'info', stream: logStream() } });
 });
 afterAll(async () => {
   await app.close();
-  db.close();
+  await db.close();
 });
 beforeEach(() => {
   seen = [];

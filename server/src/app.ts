@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Settings } from '../../settings';
 import { sessionLookup } from './accounts/sessions';
 import { defaultDistDir, readServerConfig, type ConnectionTimeouts, type ServerConfig } from './config';
-import type { Db } from './db/connection';
+import type { Store } from './db/store';
 import type { SessionLookup } from './handler/context';
 import { installErrorAnswers, installSecurityHeaders } from './http/answers';
 import { registerCompression } from './http/compression';
@@ -24,7 +24,9 @@ export { defaultDistDir };
 
 export interface BuildServerOptions {
   settings: Settings;
-  db: Db;
+  db: Store;
+  /** The folder of uploads, thumbnails and delivery pictures (FILES_DIR, else DATA_DIR); null or absent: none. */
+  filesDir?: string | null;
   /** The handler table; the server's own when absent. */
   handlers?: HandlerTable;
   /** The session check for methods that require one; the session tokens of the database when absent. */
@@ -58,7 +60,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installRequestLog(app);
   await registerCors(app, options.settings.corsOrigins);
   await registerCompression(app, config.compression);
+  const filesDir = options.filesDir ?? null;
   await app.register(rpcRoute, {
+    filesDir,
     settings: options.settings,
     config,
     now: options.now ?? Date.now,
@@ -67,9 +71,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     sessions: options.sessions ?? sessionLookup,
   });
   if (config.devOutbox) registerOutboxPage(app, options.db);
-  registerDeliveryImages(app, deliveryImagesDir(options.db));
-  const store = uploadsDir(options.db);
-  const uploads = { store, settings: options.settings, config, db: options.db, now: options.now ?? Date.now };
+  registerDeliveryImages(app, deliveryImagesDir(filesDir));
+  const store = uploadsDir(filesDir);
+  const uploads = { store, settings: options.settings, config, db: options.db, filesDir, now: options.now ?? Date.now };
   await registerUploads(app, { ...uploads, sessions: options.sessions ?? sessionLookup });
   registerUploaderPage(app, options.settings);
   registerThumbnails(app, { folders: store === null ? null : { store, thumbs: thumbsDir(store) }, maxBytes: config.uploadMaxBytes });

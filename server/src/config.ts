@@ -81,6 +81,19 @@ export interface ServerConfig {
   shutdownGraceSeconds: number;
   /** Largest file that the uploads take, in bytes; the reading of a bigger one stops there. */
   uploadMaxBytes: number;
+  /** The store: SQLite under DATA_DIR, or PostgreSQL at DATABASE_URL with a pool of connections. */
+  database: DatabaseSettings;
+  /** The folder of uploads, thumbnails and delivery pictures that every instance shares; null: DATA_DIR. */
+  filesDir: string | null;
+}
+
+export interface DatabaseSettings {
+  /** postgres://…, a credential: never log it whole; null for SQLite under DATA_DIR. */
+  url: string | null;
+  /** Connections of each process to PostgreSQL. */
+  poolSize: number;
+  /** Longest wait for a connection, and longest run of a statement, before the call answers its error. */
+  timeoutSeconds: number;
 }
 
 export interface ConnectionTimeouts {
@@ -129,6 +142,7 @@ export const configDefaults = {
   timeouts: { requestSeconds: 30, headersSeconds: 10, keepAliveSeconds: 5 },
   shutdownGraceSeconds: 5,
   uploadMaxBytes: 10 * 1024 * 1024,
+  database: { poolSize: 10, timeoutSeconds: 5 },
 } as const;
 
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -183,7 +197,30 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     timeouts,
     shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', configDefaults.shutdownGraceSeconds, 0),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', configDefaults.uploadMaxBytes),
+    database: {
+      url: readDatabaseUrl(env.DATABASE_URL),
+      // start-up work holds one connection while it writes through another
+      poolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', configDefaults.database.poolSize, 2),
+      timeoutSeconds: wholeNumber(env, 'DATABASE_TIMEOUT_SECONDS', configDefaults.database.timeoutSeconds),
+    },
+    filesDir: env.FILES_DIR?.trim() ? resolve(env.FILES_DIR.trim()) : null,
   };
+}
+
+// the address is never repeated in the message: it may hold the password
+function readDatabaseUrl(value: string | undefined): string | null {
+  const text = value?.trim() ?? '';
+  if (text === '') return null;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || url.hostname === '') {
+    throw new Error('DATABASE_URL must be a PostgreSQL address postgres://user:password@host:port/database, or empty for SQLite');
+  }
+  return text;
 }
 
 function readTimeouts(env: NodeJS.ProcessEnv): ConnectionTimeouts {

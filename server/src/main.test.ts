@@ -35,7 +35,7 @@ beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'velmora-main-'));
   const template = join(work, 'template');
   const { db } = await openCourierDatabase(template, readServerConfig({}), testCost);
-  db.close();
+  await db.close();
   seededFile = join(template, databaseFileName);
   entry = await buildServer(buildDir);
 }, 60_000);

@@ -12,12 +12,12 @@ import cluster, { type Worker } from 'node:cluster';
 import { readSettings, type Settings } from '../../settings';
 import { buildServer } from './app';
 import { demoAccounts, readServerConfig, type ServerConfig } from './config';
-import { openDatabase, UnusableDataError } from './db/connection';
+import { openStore, UnusableDataError } from './db/connection';
 import { outboxPath } from './http/outbox-page';
-import { openCourierDatabase } from './seed/open';
+import { filesDirOf, openCourierDatabase } from './seed/open';
 
 /** Exit codes of a failed start, after sysexits.h, so that a service manager can tell them apart. */
-export const startupExitCodes = { settings: 78, folder: 73, database: 65, port: 69 } as const;
+export const startupExitCodes = { settings: 78, folder: 73, database: 65, port: 69, unreachable: 75 } as const;
 
 /** More deaths than this of workers that had served, within the window, and the supervisor gives up. */
 const crashLoop = { deaths: 5, windowMs: 60_000 };
@@ -81,7 +81,7 @@ function asStartupFailure(error: unknown): StartupFailure | undefined {
 /** Forks the workers once the database is ready; a worker that dies before it listens stops them all. */
 async function supervise(settings: Settings, config: ServerConfig): Promise<void> {
   const { db, seeded } = await openCourierDatabase(settings.dataDir, config);
-  db.close();
+  await db.close();
 
   const live = new Set<Worker>();
   const listening = new Set<Worker>();
@@ -154,10 +154,11 @@ async function supervise(settings: Settings, config: ServerConfig): Promise<void
 async function serve(settings: Settings, config: ServerConfig, alone: boolean): Promise<void> {
   // the supervisor has checked the file already; each worker need not read it all again
   const opened = alone
-    ? await openCourierDatabase(settings.dataDir, config)
-    : { db: openDatabase(settings.dataDir, { quickCheck: false }), seeded: false };
+    ? await openCourierDatabase(settings.dataDir, config, undefined, { onIdleError })
+    : { db: await openStore(settings.dataDir, config.database, { quickCheck: false, onIdleError }), seeded: false };
   const { db } = opened;
-  const app = await buildServer({ settings, config, db, logger: { level: config.logLevel } });
+  const filesDir = filesDirOf(settings.dataDir, config);
+  const app = await buildServer({ settings, config, db, filesDir, logger: { level: config.logLevel } });
 
   let closing = false;
   // a kept-alive connection whose request ends during the shutdown would stay open, idle, until its keep-alive timeout
@@ -183,7 +184,9 @@ async function serve(settings: Settings, config: ServerConfig, alone: boolean): 
       .close()
       .then(() => {
         clearTimeout(grace);
-        db.close();
+        return db.close();
+      })
+      .then(() => {
         process.exit(0);
       })
       .catch((error: unknown) => {
@@ -198,12 +201,17 @@ async function serve(settings: Settings, config: ServerConfig, alone: boolean): 
     await app.listen({ port: settings.port, host: config.host });
   } catch (error) {
     await app.close();
-    db.close();
+    await db.close();
     throw new StartupFailure(listenFailure(error, config.host, settings.port), startupExitCodes.port);
   }
   if (!alone) return;
   const address = app.server.address();
   announce(config, typeof address === 'object' && address ? address.port : settings.port, opened.seeded);
+}
+
+// a connection of the pool that PostgreSQL dropped while idle; the next call connects anew
+function onIdleError(error: Error): void {
+  console.error(`A PostgreSQL connection was lost: ${error.message.split('\n')[0]}`);
 }
 
 function listenFailure(error: unknown, host: string, port: number): string {

@@ -6,8 +6,7 @@
  */
 import type { RpcData } from '../base/data';
 import { minPasswordLength } from '../config';
-import type { Db } from '../db/connection';
-import { prepared } from '../db/statements';
+import type { Db } from '../db/store';
 import { fieldText, hasValue } from './users';
 
 export type AccountState = 'activo' | 'preregistrado';
@@ -151,21 +150,20 @@ interface Places {
  * The places: each one real, the city in the department and the country, the department in the
  * country; what the form did not ask is taken from the place below it.
  */
-function checkPlaces(db: Db, { pais, departamento, ciudad }: Places): Places {
+async function checkPlaces(db: Db, { pais, departamento, ciudad }: Places): Promise<Places> {
   const places: Places = { pais, departamento, ciudad };
-  if (pais !== null && !prepared<[number]>(db, 'SELECT 1 FROM pais WHERE id = ?').get(pais))
-    throw new Refusal(accountMessages.unknownPlace('pais'));
+  if (pais !== null && !(await db.get('SELECT 1 FROM pais WHERE id = ?', [pais]))) throw new Refusal(accountMessages.unknownPlace('pais'));
   if (departamento !== null) {
-    const row = prepared<[number], { pais: number }>(db, 'SELECT pais FROM departamento WHERE id = ?').get(departamento);
+    const row = await db.get<{ pais: number }>('SELECT pais FROM departamento WHERE id = ?', [departamento]);
     if (!row) throw new Refusal(accountMessages.unknownPlace('departamento'));
     if (pais !== null && row.pais !== pais) throw new Refusal(accountMessages.departmentElsewhere);
     places.pais = row.pais;
   }
   if (ciudad !== null) {
-    const row = prepared<[number], CityRow>(
-      db,
+    const row = await db.get<CityRow>(
       'SELECT ciudad.departamento, departamento.pais FROM ciudad JOIN departamento ON departamento.id = ciudad.departamento WHERE ciudad.id = ?',
-    ).get(ciudad);
+      [ciudad],
+    );
     if (!row) throw new Refusal(accountMessages.unknownPlace('ciudad'));
     if (pais !== null && row.pais !== pais) throw new Refusal(accountMessages.cityElsewhere);
     if (departamento !== null && row.departamento !== departamento) throw new Refusal(accountMessages.cityOutsideDepartment);
@@ -184,9 +182,9 @@ function validDate(value: string): boolean {
 }
 
 /** Checks a registration against the form's switches; the first fault found, in the form's order, is the refusal. */
-export function checkAccount(db: Db, data: RpcData, form: AccountForm = accountForm): Checked {
+export async function checkAccount(db: Db, data: RpcData, form: AccountForm = accountForm): Promise<Checked> {
   try {
-    const places = checkPlaces(db, {
+    const places = await checkPlaces(db, {
       pais: placeId(data, 'pais', form.pedir_pais),
       departamento: placeId(data, 'departamento', form.pedir_departamento_geo),
       ciudad: placeId(data, 'ciudad', form.pedir_ciudad),

@@ -8,8 +8,7 @@
  * only the rest is secret.
  */
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/connection';
-import { prepared } from '../db/statements';
+import type { Db } from '../db/store';
 import { alphabetCode, digitCode, matchesHash, secretHash } from '../security/tokens';
 
 export type CodePurpose = 'recuperacion' | 'celular' | 'ingreso';
@@ -37,42 +36,44 @@ export function issueCode(
   now: number,
   lifeMs: number,
   destino: string | null = null,
-): string {
-  return db.transaction(() => {
-    prepared(db, 'UPDATE codigo SET cerrado_ms = ? WHERE usuario = ? AND proposito = ? AND cerrado_ms IS NULL').run(now, userId, purpose);
+): Promise<string> {
+  return db.transaction(async (tx) => {
+    // one live code per user and purpose, also when two requests run at once
+    await tx.lock([`codigo:${userId}:${purpose}`]);
+    await tx.run('UPDATE codigo SET cerrado_ms = ? WHERE usuario = ? AND proposito = ? AND cerrado_ms IS NULL', [now, userId, purpose]);
     let selector: string | null = null;
     let secret: string;
     if (purpose === 'recuperacion') {
       do selector = alphabetCode(selectorLength);
-      while (prepared(db, 'SELECT 1 FROM codigo WHERE selector = ? AND cerrado_ms IS NULL AND vence_ms > ?').get(selector, now));
+      while (await tx.get('SELECT 1 FROM codigo WHERE selector = ? AND cerrado_ms IS NULL AND vence_ms > ?', [selector, now]));
       secret = alphabetCode(secretLength);
     } else {
       secret = digitCode(digitCodeLength);
     }
-    prepared(
-      db,
+    await tx.run(
       `INSERT INTO codigo (usuario, proposito, selector, codigo_hash, destino, creado_ms, vence_ms)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, purpose, selector, secretHash(secret), destino, now, now + lifeMs);
+      [userId, purpose, selector, secretHash(secret), destino, now, now + lifeMs],
+    );
     return selector === null ? secret : `${selector}-${secret}`;
-  })();
+  });
 }
 
 /** The user a typed recovery code belongs to, spending the code; null for a wrong, dead or unknown code. */
-export function useRecoveryCode(db: Db, typed: string, now: number, maxTries: number): number | null {
+export async function useRecoveryCode(db: Db, typed: string, now: number, maxTries: number): Promise<number | null> {
   const text = typed.toUpperCase().replace(/[^0-9A-Z]/g, '');
   if (text.length !== selectorLength + secretLength) return null;
-  const row = prepared<[string, number], CodeRow>(
-    db,
+  const row = await db.get<CodeRow>(
     `SELECT id, usuario, codigo_hash, intentos FROM codigo
       WHERE selector = ? AND proposito = 'recuperacion' AND cerrado_ms IS NULL AND vence_ms > ?`,
-  ).get(text.slice(0, selectorLength), now);
+    [text.slice(0, selectorLength), now],
+  );
   if (!row) return null;
-  return spend(db, row, text.slice(selectorLength), now, maxTries) ? row.usuario : null;
+  return (await spend(db, row, text.slice(selectorLength), now, maxTries)) ? row.usuario : null;
 }
 
 /** Whether `typed` is the user's live code of `purpose` (sent to `destino`, when given), spending it when it is. */
-export function useUserCode(
+export async function useUserCode(
   db: Db,
   userId: number,
   purpose: CodePurpose,
@@ -80,26 +81,26 @@ export function useUserCode(
   now: number,
   maxTries: number,
   destino: string | null = null,
-): boolean {
-  const row = prepared<[{ userId: number; purpose: string; now: number; destino: string | null }], CodeRow>(
-    db,
+): Promise<boolean> {
+  const row = await db.get<CodeRow>(
     `SELECT id, usuario, codigo_hash, intentos FROM codigo
       WHERE usuario = @userId AND proposito = @purpose AND cerrado_ms IS NULL AND vence_ms > @now
-        AND (@destino IS NULL OR destino = @destino)
+        AND (CAST(@destino AS TEXT) IS NULL OR destino = @destino)
       ORDER BY id DESC LIMIT 1`,
-  ).get({ userId, purpose, now, destino });
+    { userId, purpose, now, destino },
+  );
   if (!row) return false;
   return spend(db, row, typed.trim(), now, maxTries);
 }
 
 // each write decides on the row as it stands, so that checks on other workers at the same time cannot overrun the tries
-function spend(db: Db, row: CodeRow, secret: string, now: number, maxTries: number): boolean {
+async function spend(db: Db, row: CodeRow, secret: string, now: number, maxTries: number): Promise<boolean> {
   if (matchesHash(secret, row.codigo_hash)) {
-    return prepared(db, 'UPDATE codigo SET cerrado_ms = ? WHERE id = ? AND cerrado_ms IS NULL').run(now, row.id).changes === 1;
+    return (await db.run('UPDATE codigo SET cerrado_ms = ? WHERE id = ? AND cerrado_ms IS NULL', [now, row.id])).changes === 1;
   }
-  prepared(
-    db,
+  await db.run(
     'UPDATE codigo SET intentos = intentos + 1, cerrado_ms = CASE WHEN intentos + 1 >= ? THEN ? ELSE cerrado_ms END WHERE id = ?',
-  ).run(maxTries, now, row.id);
+    [maxTries, now, row.id],
+  );
   return false;
 }

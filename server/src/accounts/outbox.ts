@@ -2,8 +2,7 @@
  * The outbox: the e-mails and SMS that a gateway would deliver. There is no
  * gateway here, so they are kept for the developer's outbox page.
  */
-import type { Db } from '../db/connection';
-import { prepared } from '../db/statements';
+import type { Db } from '../db/store';
 
 export interface OutboxMessage {
   canal: 'correo' | 'sms';
@@ -17,13 +16,12 @@ export interface OutboxRow extends OutboxMessage {
   created: string;
 }
 
-export function sendToOutbox(db: Db, message: OutboxMessage): void {
-  prepared(db, 'INSERT INTO outbox (canal, destino, asunto, cuerpo) VALUES (@canal, @destino, @asunto, @cuerpo)').run(message);
+export async function sendToOutbox(db: Db, message: OutboxMessage): Promise<void> {
+  const { canal, destino, asunto, cuerpo } = message;
+  await db.run('INSERT INTO outbox (canal, destino, asunto, cuerpo) VALUES (?, ?, ?, ?)', [canal, destino, asunto, cuerpo]);
 }
 
 /** The newest messages first. */
-export function latestOutbox(db: Db, limit = 200): OutboxRow[] {
-  return prepared<[number], OutboxRow>(db, 'SELECT id, canal, destino, asunto, cuerpo, created FROM outbox ORDER BY id DESC LIMIT ?').all(
-    limit,
-  );
+export function latestOutbox(db: Db, limit = 200): Promise<OutboxRow[]> {
+  return db.all<OutboxRow>('SELECT id, canal, destino, asunto, cuerpo, created FROM outbox ORDER BY id DESC LIMIT ?', [limit]);
 }

@@ -21,7 +21,8 @@ export async function checkPassword(context: RpcContext, user: UserRow | undefin
   const checked = await context.hashing.run(slots, async () => {
     if (!user) return verifyNoPassword(clave, cost);
     if (!(await verifyPassword(clave, user.clave_hash))) return false;
-    if (needsRehash(user.clave_hash, cost)) replacePasswordHash(context.db, user.id, user.clave_hash, await hashPassword(clave, cost));
+    if (needsRehash(user.clave_hash, cost))
+      await replacePasswordHash(context.db, user.id, user.clave_hash, await hashPassword(clave, cost));
     return true;
   });
   if (!checked) return 'busy';

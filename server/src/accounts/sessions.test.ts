@@ -10,7 +10,7 @@ beforeEach(async () => {
   office = await startBackOffice();
   demo = await office.signIn('demo');
   token = String(demo.session_token);
-  norte = office.db.prepare("SELECT id, usuario, empresa, cliente FROM usuario WHERE usuario = 'norte'").get() as Record<string, unknown>;
+  norte = (await office.db.get("SELECT id, usuario, empresa, cliente FROM usuario WHERE usuario = 'norte'")) as Record<string, unknown>;
 });
 afterEach(() => office.close());
 
@@ -60,7 +60,7 @@ describe('the session token', () => {
   });
 
   it('dies when the account is made inactive', async () => {
-    office.db.prepare("UPDATE usuario SET estado = 'inactivo' WHERE usuario = 'demo'").run();
+    await office.db.run("UPDATE usuario SET estado = 'inactivo' WHERE usuario = 'demo'");
     expect(await heartbeat({ usuario: 'demo' }, token)).toEqual(sessionExpiredAnswer);
   });
 });
@@ -69,9 +69,9 @@ describe('saveAceptoTerminosCondiciones', () => {
   it('records the acceptance of the signed-in user only', async () => {
     expect(await office.call('telvo', 'saveAceptoTerminosCondiciones', { usuario: 'norte' }, { token })).toEqual(sessionExpiredAnswer);
     expect(await office.call('telvo', 'saveAceptoTerminosCondiciones', { usuario: 'demo' }, { token })).toBe(true);
-    const accepted = office.db
-      .prepare('SELECT usuario, acepto_terminos_condiciones AS acepto FROM usuario WHERE acepto_terminos_condiciones IS NOT NULL')
-      .all();
+    const accepted = await office.db.all(
+      'SELECT usuario, acepto_terminos_condiciones AS acepto FROM usuario WHERE acepto_terminos_condiciones IS NOT NULL',
+    );
     expect(accepted).toEqual([{ usuario: 'demo', acepto: 'SI' }]);
   });
 });
@@ -79,7 +79,7 @@ describe('saveAceptoTerminosCondiciones', () => {
 describe('actualizeLastConnectionAPP', () => {
   it("keeps the heartbeat's place with the session", async () => {
     await heartbeat({ usuario: 'demo', ciudad: '11001', ciudad_text: 'Bogotá, D.C.', latitud: '4.61', longitud: '-74.08' }, token);
-    expect(office.db.prepare('SELECT estado, ciudad_text, latitud FROM sesion').get()).toEqual({
+    expect(await office.db.get('SELECT estado, ciudad_text, latitud FROM sesion')).toEqual({
       estado: 'conectado',
       ciudad_text: 'Bogotá, D.C.',
       latitud: '4.61',

@@ -5,8 +5,9 @@
  */
 import type { Session } from '../base/session';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/connection';
-import { prepared, type UserRow } from '../db/statements';
+import { perEngine } from '../db/dialect';
+import type { UserRow } from '../db/statements';
+import type { Db } from '../db/store';
 import type { SessionLookup } from '../handler/context';
 import { newToken, secretHash } from '../security/tokens';
 import { findUserById, namesOnly } from './users';
@@ -24,52 +25,76 @@ export function sessionLifeMs(config: Pick<ServerConfig, 'sessionTtlDays'>): num
 }
 
 /** Opens a session for `user`, closing the ones it had: an account has one session at a time. Returns its token. */
-export function openSession(db: Db, user: Pick<UserRow, 'id' | 'terminal'>, now: number): string {
-  const token = newToken();
-  db.transaction(() => {
-    closeUserSessions(db, user.id, now);
-    prepared(db, 'INSERT INTO sesion (usuario, token_hash, terminal, creada_ms, vista_ms) VALUES (?, ?, ?, ?, ?)').run(
+export async function openSession(db: Db, user: Pick<UserRow, 'id' | 'terminal'>, now: number): Promise<string> {
+  const opened = await openSessionUnlessRecent(db, user, now, 0, 0);
+  if (opened.token === undefined) throw new Error('a session with no window was refused');
+  return opened.token;
+}
+
+export type Opened = { token: string; other?: never } | { other: SessionRow; token?: never };
+
+/**
+ * Opens a session for `user` unless another one was used within `windowMs` (0: never
+ * refused), in one transaction that holds the user, so that two sign-ins at once on any
+ * instances cannot both pass the window. Gives the new token, or the session in the way.
+ */
+export function openSessionUnlessRecent(
+  db: Db,
+  user: Pick<UserRow, 'id' | 'terminal'>,
+  now: number,
+  windowMs: number,
+  lifeMs: number,
+): Promise<Opened> {
+  return db.transaction(async (tx) => {
+    await tx.lock([`sesion:${user.id}`]);
+    const other = windowMs > 0 ? await recentSession(tx, user.id, now, windowMs, lifeMs) : undefined;
+    if (other) return { other };
+    const token = newToken();
+    await closeUserSessions(tx, user.id, now);
+    await tx.run('INSERT INTO sesion (usuario, token_hash, terminal, creada_ms, vista_ms) VALUES (?, ?, ?, ?, ?)', [
       user.id,
       secretHash(token),
       user.terminal,
       now,
       now,
-    );
-  })();
-  return token;
+    ]);
+    return { token };
+  });
 }
 
 /** The user's live session used most recently within `windowMs`, if any. */
-export function recentSession(db: Db, userId: number, now: number, windowMs: number, lifeMs: number): SessionRow | undefined {
-  return prepared<[number, number, number], SessionRow>(
-    db,
+export function recentSession(db: Db, userId: number, now: number, windowMs: number, lifeMs: number): Promise<SessionRow | undefined> {
+  return db.get<SessionRow>(
     `SELECT id, usuario, vista_ms FROM sesion
       WHERE usuario = ? AND cerrada_ms IS NULL AND vista_ms >= ? AND vista_ms > ?
       ORDER BY vista_ms DESC LIMIT 1`,
-  ).get(userId, now - windowMs, now - lifeMs);
+    [userId, now - windowMs, now - lifeMs],
+  );
 }
 
 /** The live session that `token` opens. */
-export function liveSession(db: Db, token: string | null, now: number, lifeMs: number): SessionRow | undefined {
+export async function liveSession(db: Db, token: string | null, now: number, lifeMs: number): Promise<SessionRow | undefined> {
   if (token === null) return undefined;
   // found by a hash of 256 random bits: nothing about the token leaks through the index's timing
-  return prepared<[string, number], SessionRow>(
-    db,
-    'SELECT id, usuario, vista_ms FROM sesion WHERE token_hash = ? AND cerrada_ms IS NULL AND vista_ms > ?',
-  ).get(secretHash(token), now - lifeMs);
+  return db.get<SessionRow>('SELECT id, usuario, vista_ms FROM sesion WHERE token_hash = ? AND cerrada_ms IS NULL AND vista_ms > ?', [
+    secretHash(token),
+    now - lifeMs,
+  ]);
 }
 
-export function touchSession(db: Db, id: number, now: number): void {
-  prepared(db, 'UPDATE sesion SET vista_ms = max(vista_ms, ?) WHERE id = ?').run(now, id);
+const touchSql = perEngine((d) => `UPDATE sesion SET vista_ms = ${d.greatest('vista_ms', '?')} WHERE id = ?`);
+
+export async function touchSession(db: Db, id: number, now: number): Promise<void> {
+  await db.run(touchSql(db), [now, id]);
 }
 
-export function closeSession(db: Db, id: number, now: number): void {
-  prepared(db, 'UPDATE sesion SET cerrada_ms = ? WHERE id = ? AND cerrada_ms IS NULL').run(now, id);
+export async function closeSession(db: Db, id: number, now: number): Promise<void> {
+  await db.run('UPDATE sesion SET cerrada_ms = ? WHERE id = ? AND cerrada_ms IS NULL', [now, id]);
 }
 
 /** Ends every open session of the user but `keep`, the one that asked. */
-export function closeUserSessions(db: Db, userId: number, now: number, keep = 0): void {
-  prepared(db, 'UPDATE sesion SET cerrada_ms = ? WHERE usuario = ? AND id != ? AND cerrada_ms IS NULL').run(now, userId, keep);
+export async function closeUserSessions(db: Db, userId: number, now: number, keep = 0): Promise<void> {
+  await db.run('UPDATE sesion SET cerrada_ms = ? WHERE usuario = ? AND id != ? AND cerrada_ms IS NULL', [now, userId, keep]);
 }
 
 export interface Presence {
@@ -80,11 +105,11 @@ export interface Presence {
   longitud: string | null;
 }
 
-export function recordPresence(db: Db, id: number, presence: Presence): void {
-  prepared(
-    db,
+export async function recordPresence(db: Db, id: number, presence: Presence): Promise<void> {
+  await db.run(
     'UPDATE sesion SET estado = @estado, ciudad = @ciudad, ciudad_text = @ciudad_text, latitud = @latitud, longitud = @longitud WHERE id = @id',
-  ).run({ ...presence, id });
+    { ...presence, id },
+  );
 }
 
 /** Much less than the already-open window, so a session in use always counts as open. */
@@ -95,14 +120,14 @@ const TOUCH_EVERY_MS = 5_000;
  * token must open a live session of an active user, and every identifier the
  * call names must be that user's. A call that passes counts as a use.
  */
-export const sessionLookup: SessionLookup = ({ data, token }, { db, config, now }) => {
+export const sessionLookup: SessionLookup = async ({ data, token }, { db, config, now }) => {
   const time = now();
-  const row = liveSession(db, token, time, sessionLifeMs(config));
+  const row = await liveSession(db, token, time, sessionLifeMs(config));
   if (!row) return null;
-  const user = findUserById(db, row.usuario);
+  const user = await findUserById(db, row.usuario);
   if (!user || user.estado !== 'activo' || !namesOnly(data, user)) return null;
   // one write per session every few seconds, not per call: busy screens fire many calls at once
-  if (time - row.vista_ms >= TOUCH_EVERY_MS) touchSession(db, row.id, time);
+  if (time - row.vista_ms >= TOUCH_EVERY_MS) await touchSession(db, row.id, time);
   return sessionOf(row.id, user);
 };
 

@@ -56,50 +56,50 @@ export function countTry(
   context: RpcContext,
   login: string | null,
   keyOfAddress: (address: string) => string = throttleKeys.address,
-): ThrottleRefusal | null {
+): Promise<ThrottleRefusal | null> {
   return context.throttle.take(triesOf(context, login, keyOfAddress), context.now());
 }
 
 /** The counted try was right: the account's failures are forgiven, and the address gets its try back. */
-export function tryWasRight(
+export async function tryWasRight(
   context: RpcContext,
   login: string | null,
   keyOfAddress: (address: string) => string = throttleKeys.address,
-): void {
-  if (login !== null) context.throttle.forget(throttleKeys.account(login));
-  context.throttle.refund(keyOfAddress(context.address));
+): Promise<void> {
+  if (login !== null) await context.throttle.forget(throttleKeys.account(login));
+  await context.throttle.refund(keyOfAddress(context.address));
 }
 
 /** Why a try from this caller may not run now, or null; counts nothing. Prefer `countTry`, which also counts. */
-export function refusalFor(
+export async function refusalFor(
   context: RpcContext,
   login: string | null,
   keyOfAddress: (address: string) => string = throttleKeys.address,
-): ThrottleRefusal | null {
+): Promise<ThrottleRefusal | null> {
   const now = context.now();
   for (const { key, rule } of triesOf(context, login, keyOfAddress)) {
-    const refusal = context.throttle.refusal(key, rule, now);
+    const refusal = await context.throttle.refusal(key, rule, now);
     if (refusal) return refusal;
   }
   return null;
 }
 
 /** Counts a failed try, after the fact; `countTry` counts before the check, which holds under races. */
-export function noteFailure(
+export async function noteFailure(
   context: RpcContext,
   login: string | null,
   keyOfAddress: (address: string) => string = throttleKeys.address,
-): void {
+): Promise<void> {
   const now = context.now();
-  for (const { key, rule } of triesOf(context, login, keyOfAddress)) context.throttle.failure(key, rule, now);
+  for (const { key, rule } of triesOf(context, login, keyOfAddress)) await context.throttle.failure(key, rule, now);
 }
 
 /**
  * Counts a code send named by `name` (what the request names: a login, an e-mail, a user id)
  * and from the caller's address, or refuses it: the user's message, or null when it may go.
  */
-export function codeSendRefusal(context: RpcContext, purpose: string, name: string): string | null {
-  const refusal = context.throttle.take(
+export async function codeSendRefusal(context: RpcContext, purpose: string, name: string): Promise<string | null> {
+  const refusal = await context.throttle.take(
     [
       { key: throttleKeys.sendTo(purpose, name), rule: codeSendAccountRule(context.config) },
       { key: throttleKeys.sendFrom(context.address), rule: codeSendAddressRule(context.config) },
@@ -114,7 +114,7 @@ export function codeSendRefusal(context: RpcContext, purpose: string, name: stri
  * and an e-mail): false when that user has had enough, and nothing should go, silently,
  * so that the answer still tells nobody which accounts exist.
  */
-export function maySendTo(context: RpcContext, purpose: string, userId: number): boolean {
+export async function maySendTo(context: RpcContext, purpose: string, userId: number): Promise<boolean> {
   const key = throttleKeys.sendTo(purpose, `usuario-${userId}`);
-  return context.throttle.take([{ key, rule: codeSendAccountRule(context.config) }], context.now()) === null;
+  return (await context.throttle.take([{ key, rule: codeSendAccountRule(context.config) }], context.now())) === null;
 }

@@ -1,7 +1,8 @@
 /** Users as sign-in and the session check see them. */
 import type { RpcData, RpcValue } from '../base/data';
-import type { Db } from '../db/connection';
-import { prepared, type UserRow } from '../db/statements';
+import { perEngine } from '../db/dialect';
+import type { UserRow } from '../db/statements';
+import type { Db } from '../db/store';
 import { dbTime } from '../db/time';
 
 /** A data member as text; undefined when absent or when it is a record or a list. */
@@ -17,41 +18,44 @@ export function hasValue(text: string | undefined): boolean {
   return !(Number(trimmed) === 0 && !Number.isNaN(Number(trimmed)));
 }
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return prepared<[number], UserRow>(db, 'SELECT * FROM usuario WHERE id = ?').get(id);
+export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM usuario WHERE id = ?', [id]);
 }
 
+const byName = perEngine((d) => `SELECT * FROM usuario WHERE ${d.sameText('usuario', '?')}`);
+const byMail = perEngine((d) => `SELECT * FROM usuario WHERE ${d.sameText('email', '?')} LIMIT 2`);
+const forRecovery = perEngine(
+  (d) => `SELECT * FROM usuario WHERE ${d.sameText('email', '?')} OR ${d.sameText('usuario', '?')} ORDER BY id LIMIT 10`,
+);
+
 /** The user signing in as "Correo / Usuario": by login name, else by an e-mail address that only one user has. */
-export function findUserForSignIn(db: Db, login: string): UserRow | undefined {
-  const byName = prepared<[string], UserRow>(db, 'SELECT * FROM usuario WHERE usuario = ?').get(login);
-  if (byName) return byName;
-  const byMail = prepared<[string], UserRow>(db, 'SELECT * FROM usuario WHERE email = ? COLLATE NOCASE LIMIT 2').all(login);
-  return byMail.length === 1 ? byMail[0] : undefined;
+export async function findUserForSignIn(db: Db, login: string): Promise<UserRow | undefined> {
+  const named = await db.get<UserRow>(byName(db), [login]);
+  if (named) return named;
+  const mailed = await db.all<UserRow>(byMail(db), [login]);
+  return mailed.length === 1 ? mailed[0] : undefined;
 }
 
 /** Every user that a recovery request for `mail` may concern: those with that e-mail, or the one with that login name. */
-export function usersForRecovery(db: Db, mail: string): UserRow[] {
-  return prepared<[string, string], UserRow>(
-    db,
-    'SELECT * FROM usuario WHERE email = ? COLLATE NOCASE OR usuario = ? ORDER BY id LIMIT 10',
-  ).all(mail, mail);
+export function usersForRecovery(db: Db, mail: string): Promise<UserRow[]> {
+  return db.all<UserRow>(forRecovery(db), [mail, mail]);
 }
 
-export function setUserFields(
+export async function setUserFields(
   db: Db,
   id: number,
   fields: Partial<Pick<UserRow, 'clave_hash' | 'cambio_clave' | 'celular' | 'celular_validado' | 'acepto_terminos_condiciones'>>,
-): void {
+): Promise<void> {
   const names = Object.keys(fields);
   if (names.length === 0) return;
   // the names come from the type above, never from a request
   const sets = names.map((name) => `${name} = @${name}`).join(', ');
-  prepared(db, `UPDATE usuario SET ${sets}, updated = @updated WHERE id = @id`).run({ ...fields, updated: dbTime(), id });
+  await db.run(`UPDATE usuario SET ${sets}, updated = @updated WHERE id = @id`, { ...fields, updated: dbTime(), id });
 }
 
 /** Stores a rehash of the same password, unless the hash changed meanwhile (a password change wins). */
-export function replacePasswordHash(db: Db, id: number, old: string, hash: string): void {
-  prepared(db, 'UPDATE usuario SET clave_hash = ? WHERE id = ? AND clave_hash = ?').run(hash, id, old);
+export async function replacePasswordHash(db: Db, id: number, old: string, hash: string): Promise<void> {
+  await db.run('UPDATE usuario SET clave_hash = ? WHERE id = ? AND clave_hash = ?', [hash, id, old]);
 }
 
 const recordFields = [

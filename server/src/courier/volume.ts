@@ -1,13 +1,9 @@
 /** The volumetric factor (kilograms per cubic metre) of a customer company, which the quote form and the quote both use. */
-import type { Db } from '../db/connection';
-import { prepared } from '../db/statements';
+import type { Db } from '../db/store';
 
 export const defaultFactorType = 'CLIENTE';
 
-export function volumetricFactor(db: Db, empresa: number | null, tipo: string): number | undefined {
+export async function volumetricFactor(db: Db, empresa: number | null, tipo: string): Promise<number | undefined> {
   if (empresa === null) return undefined;
-  return prepared<[number, string], { valor: number }>(db, 'SELECT valor FROM factor_volumen WHERE empresa = ? AND tipo = ?').get(
-    empresa,
-    tipo,
-  )?.valor;
+  return (await db.get<{ valor: number }>('SELECT valor FROM factor_volumen WHERE empresa = ? AND tipo = ?', [empresa, tipo]))?.valor;
 }

@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
 import { accessSync, constants, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { PgStore } from './pg-store';
+import { SqliteStore } from './sqlite-store';
+import type { Store } from './store';
 
-export type Db = Database.Database;
+export type SqliteDb = Database.Database;
 
 export const databaseFileName = 'courier.db';
 
@@ -17,7 +20,7 @@ export function databasePath(dataDir: string): string {
 export class UnusableDataError extends Error {
   constructor(
     message: string,
-    readonly part: 'folder' | 'database',
+    readonly part: 'folder' | 'database' | 'unreachable',
   ) {
     super(message);
     this.name = 'UnusableDataError';
@@ -35,13 +38,13 @@ export interface OpenOptions {
  * written and that the file is not read-only; throws UnusableDataError otherwise, or when
  * the file is no database or fails the quick check.
  */
-export function openDatabase(dataDir: string, { quickCheck = true }: OpenOptions = {}): Db {
+export function openDatabase(dataDir: string, { quickCheck = true }: OpenOptions = {}): SqliteDb {
   if (dataDir === ':memory:') return configure(new Database(':memory:'));
   const folder = resolve(dataDir);
   prepareFolder(folder);
   const file = databasePath(folder);
   refuseReadOnly(file);
-  let db: Db | undefined;
+  let db: SqliteDb | undefined;
   try {
     db = configure(new Database(file));
     if (quickCheck) checkIntegrity(db, file);
@@ -53,7 +56,7 @@ export function openDatabase(dataDir: string, { quickCheck = true }: OpenOptions
   }
 }
 
-function configure(db: Db): Db {
+function configure(db: SqliteDb): SqliteDb {
   // WAL lets readers go on while a write commits; NORMAL sync is safe with it
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -97,7 +100,7 @@ function refuseReadOnly(file: string): void {
   }
 }
 
-function checkIntegrity(db: Db, file: string): void {
+function checkIntegrity(db: SqliteDb, file: string): void {
   const rows = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
   if (rows.length === 1 && rows[0]?.quick_check === 'ok') return;
   // one problem a line, some rows holding several under a "*** in database main ***" heading
@@ -120,6 +123,10 @@ const causes: Record<string, string> = {
   EROFS: 'the file system is read-only',
   ENOSPC: 'the disk is full',
   ENOTDIR: 'a part of the path is not a folder',
+  ECONNREFUSED: 'nothing listens at that address',
+  ENOTFOUND: 'the host name is unknown',
+  ETIMEDOUT: 'it does not answer',
+  EHOSTUNREACH: 'the host cannot be reached',
 };
 
 function codeOf(error: unknown): string | undefined {
@@ -133,4 +140,53 @@ function causeOf(error: unknown): string {
   if (code && causes[code]) return causes[code];
   const message = error instanceof Error ? error.message : String(error);
   return message.split('\n')[0] ?? message;
+}
+
+/** Where the back office keeps its data: SQLite in DATA_DIR, or PostgreSQL at DATABASE_URL. */
+export interface StoreSettings {
+  /** postgres://…; null for SQLite under DATA_DIR. */
+  url: string | null;
+  poolSize: number;
+  timeoutSeconds: number;
+}
+
+/** Opens the store of the settings; ':memory:' as `dataDir` gives a private SQLite database. */
+export async function openStore(
+  dataDir: string,
+  settings: StoreSettings,
+  options: OpenOptions & { onIdleError?: (error: Error) => void } = {},
+): Promise<Store> {
+  if (settings.url === null) {
+    const db = openDatabase(dataDir, options);
+    return new SqliteStore(db, dataDir === ':memory:' ? ':memory:' : databasePath(resolve(dataDir)));
+  }
+  const store = new PgStore({
+    url: settings.url,
+    poolSize: settings.poolSize,
+    timeoutMs: settings.timeoutSeconds * 1000,
+    ...(options.onIdleError && { onIdleError: options.onIdleError }),
+  });
+  try {
+    await store.get('SELECT 1');
+    return store;
+  } catch (error) {
+    await store.close().catch(() => {});
+    throw pgFailure(store.label, error);
+  }
+}
+
+// SQLSTATE classes of a server that answered but refused: the address reaches it, the database is wrong
+const refusals: Record<string, string> = {
+  '28P01': 'the password is wrong',
+  '28000': 'the role may not connect',
+  '3D000': 'the database does not exist',
+};
+
+/** A PostgreSQL that cannot be used, as one line: unreachable, or reached and refusing. */
+export function pgFailure(label: string, error: unknown): UnusableDataError {
+  const code = codeOf(error);
+  if (code && refusals[code]) return new UnusableDataError(`PostgreSQL at ${label} refuses the connection: ${refusals[code]}`, 'database');
+  if (code && /^[0-9A-Z]{5}$/.test(code))
+    return new UnusableDataError(`PostgreSQL at ${label} cannot be used: ${causeOf(error)}`, 'database');
+  return new UnusableDataError(`PostgreSQL at ${label} cannot be reached: ${causeOf(error) || 'no answer'}`, 'unreachable');
 }

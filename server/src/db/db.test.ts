@@ -6,17 +6,21 @@ import { readServerConfig } from '../config';
 import { testCost, verifyPassword } from '../security/passwords';
 import { openCourierDatabase } from '../seed/open';
 import { seed } from '../seed/seed';
-import { openDatabase, type Db } from './connection';
+import { openTestStore, testEngine, type TestStore } from '../testing/stores';
+import { openStore } from './connection';
 import { migrate } from './migrate';
 import { migrations } from './migrations/index';
 import { findUserByLogin } from './statements';
+import type { Store } from './store';
+
+const sqliteSettings = { url: null, poolSize: 2, timeoutSeconds: 5 };
 
 describe('migrations', () => {
-  let dataDir: string;
-  beforeAll(() => {
-    dataDir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
+  let test: TestStore;
+  beforeAll(async () => {
+    test = await openTestStore();
   });
-  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+  afterAll(() => test.dispose());
 
   it('are listed exactly as the files NNN_name.ts of their folder, numbered from 1 without gaps', () => {
     const files = readdirSync(join(import.meta.dirname, 'migrations'))
@@ -27,36 +31,75 @@ describe('migrations', () => {
     expect(migrations.map((m) => m.version)).toEqual(files.map((_, i) => i + 1));
   });
 
-  it('run once: a second open of the same file runs none', () => {
-    const first = openDatabase(dataDir);
-    expect(migrate(first)).toEqual(migrations.map((m) => m.version));
-    first.close();
+  it('take a database made by an older version forward, keeping its rows', async () => {
+    const { store } = test;
+    const older = migrations.slice(0, 3);
+    expect(await migrate(store, older)).toEqual([1, 2, 3]);
+    await store.run("INSERT INTO empresa (nombre) VALUES ('Antes')");
+    await store.run("INSERT INTO usuario (usuario, clave_hash, nombre) VALUES ('antiguo', 'x', 'Usuario Antiguo')");
+    expect(await migrate(store)).toEqual(migrations.slice(3).map((m) => m.version));
+    expect(await migrate(store)).toEqual([]);
+    expect(await store.get('SELECT count(*) AS n FROM schema_migrations')).toEqual({ n: migrations.length });
+    // columns of the later migrations, with their defaults on the old row
+    expect(
+      await store.get("SELECT nombre, estado, accept_suscribirse FROM usuario WHERE usuario = 'ANTIGUO' OR usuario = 'antiguo'"),
+    ).toEqual({
+      nombre: 'Usuario Antiguo',
+      estado: 'activo',
+      accept_suscribirse: 0,
+    });
+    expect(await store.get('SELECT nombre FROM empresa')).toEqual({ nombre: 'Antes' });
+  });
 
-    const second = openDatabase(dataDir);
+  it('run once when two instances start against one database at the same time', async () => {
+    const first = await openTestStore();
+    const second = first.url ? await openStore(':memory:', { ...sqliteSettings, url: first.url }) : null;
     try {
-      expect(migrate(second)).toEqual([]);
-      expect(second.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(migrations.length);
-      expect(second.pragma('journal_mode', { simple: true })).toBe('wal');
+      const ran = await Promise.all([migrate(first.store), migrate(second ?? first.store)]);
+      expect(ran.flat().sort((a, b) => a - b)).toEqual(migrations.map((m) => m.version));
+      expect(await first.store.get('SELECT count(*) AS n FROM schema_migrations')).toEqual({ n: migrations.length });
     } finally {
-      second.close();
+      await second?.close();
+      await first.dispose();
+    }
+  });
+
+  it.skipIf(testEngine !== 'sqlite')('run once: a second open of the same file runs none, in WAL mode', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
+    try {
+      const first = await openStore(dataDir, sqliteSettings);
+      expect(await migrate(first)).toEqual(migrations.map((m) => m.version));
+      await first.close();
+      const second = await openStore(dataDir, sqliteSettings);
+      try {
+        expect(await migrate(second)).toEqual([]);
+        expect(await second.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
 
 describe('the seed', () => {
   const demoPassword = 'Prueba-Demo-2026';
-  let db: Db;
+  let test: TestStore;
+  let db: Store;
   beforeAll(async () => {
-    db = openDatabase(':memory:');
-    migrate(db);
+    test = await openTestStore();
+    db = test.store;
+    await migrate(db);
     expect(await seed(db, { demoPasswords: { ...readServerConfig({}).demoPasswords, demo: demoPassword } })).toBe(true);
   });
-  afterAll(() => db.close());
+  afterAll(() => test.dispose());
 
-  const count = (sql: string) => db.prepare(sql).pluck().get() as number;
+  const count = async (sql: string) => (await db.get<{ n: number }>(sql))?.n;
+  const one = async (sql: string, params: (string | number | null)[] = []) => Object.values((await db.get(sql, params)) ?? {})[0];
 
   it('creates the demo user of the demo customer, with the password of DEMO_PASSWORD hashed', async () => {
-    const user = findUserByLogin(db, 'DEMO');
+    const user = await findUserByLogin(db, 'DEMO');
     expect(user).toMatchObject({
       usuario: 'demo',
       nombre: 'Cliente Demo',
@@ -67,10 +110,10 @@ describe('the seed', () => {
     });
     expect(user!.celular).toMatch(/^3\d{9}$/);
     expect(user!.created).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    const owner = db.prepare('SELECT e.nombre FROM cliente c JOIN empresa e ON e.id = c.empresa WHERE c.id = ?').pluck().get(user!.cliente);
+    const owner = await one('SELECT e.nombre FROM cliente c JOIN empresa e ON e.id = c.empresa WHERE c.id = ?', [user!.cliente]);
     expect(owner).toBe('Velmora Davedid');
-    expect(user!.empresa).toBe(db.prepare("SELECT id FROM empresa WHERE nombre = 'Velmora Davedid'").pluck().get());
-    expect(db.prepare('SELECT nombre FROM ciudad WHERE id = ?').pluck().get(user!.ciudad)).toBe('Bogotá, D.C.');
+    expect(user!.empresa).toBe(await one("SELECT id FROM empresa WHERE nombre = 'Velmora Davedid'"));
+    expect(await one('SELECT nombre FROM ciudad WHERE id = ?', [user!.ciudad])).toBe('Bogotá, D.C.');
 
     expect(user!.clave_hash).not.toContain(demoPassword);
     expect(user!.clave_hash).toMatch(/^scrypt\$32768\$8\$3\$/);
@@ -79,12 +122,9 @@ describe('the seed', () => {
   });
 
   it('holds one demo account for each answer of the sign-in, each with the password of its setting', async () => {
-    const rows = db.prepare('SELECT usuario, estado, perfil, clave_hash FROM usuario ORDER BY id').all() as {
-      usuario: string;
-      estado: string;
-      perfil: number;
-      clave_hash: string;
-    }[];
+    const rows = await db.all<{ usuario: string; estado: string; perfil: number; clave_hash: string }>(
+      'SELECT usuario, estado, perfil, clave_hash FROM usuario ORDER BY id',
+    );
     expect(rows.map(({ usuario, estado, perfil }) => [usuario, estado, perfil])).toEqual([
       ['demo', 'activo', 20],
       ['norte', 'activo', 20],
@@ -100,52 +140,78 @@ describe('the seed', () => {
       rows.slice(1).map((row) => verifyPassword(passwords[row.usuario as keyof typeof passwords], row.clave_hash)),
     );
     expect(verified).toEqual(Array(rows.length - 1).fill(true));
-    const customers = db.prepare("SELECT DISTINCT cliente FROM usuario WHERE usuario IN ('demo', 'norte')").pluck().all();
+    const customers = await db.all("SELECT DISTINCT cliente FROM usuario WHERE usuario IN ('demo', 'norte')");
     expect(customers).toHaveLength(2);
   });
 
-  it('holds Colombia with its 33 departments, each with at least one city, about a hundred in all', () => {
-    expect(count("SELECT count(*) FROM pais WHERE nombre = 'Colombia'")).toBe(1);
-    expect(count('SELECT count(*) FROM departamento')).toBe(33);
-    expect(count('SELECT count(*) FROM departamento d WHERE NOT EXISTS (SELECT 1 FROM ciudad c WHERE c.departamento = d.id)')).toBe(0);
-    expect(count('SELECT count(*) FROM ciudad')).toBeGreaterThanOrEqual(100);
+  it('holds Colombia with its 33 departments, each with at least one city, about a hundred in all', async () => {
+    expect(await count("SELECT count(*) AS n FROM pais WHERE nombre = 'Colombia'")).toBe(1);
+    expect(await count('SELECT count(*) AS n FROM departamento')).toBe(33);
+    expect(
+      await count('SELECT count(*) AS n FROM departamento d WHERE NOT EXISTS (SELECT 1 FROM ciudad c WHERE c.departamento = d.id)'),
+    ).toBe(0);
+    expect(await count('SELECT count(*) AS n FROM ciudad')).toBeGreaterThanOrEqual(100);
     // a municipality's DANE code begins with its department's
     expect(
-      count('SELECT count(*) FROM ciudad c JOIN departamento d ON d.id = c.departamento WHERE substr(c.codigo, 1, 2) <> d.codigo'),
+      await count(
+        'SELECT count(*) AS n FROM ciudad c JOIN departamento d ON d.id = c.departamento WHERE substr(c.codigo, 1, 2) <> d.codigo',
+      ),
     ).toBe(0);
-    expect(db.prepare("SELECT nombre FROM ciudad WHERE codigo = '05001'").pluck().get()).toBe('Medellín');
+    expect(await one("SELECT nombre FROM ciudad WHERE codigo = '05001'")).toBe('Medellín');
   });
 
-  it('offers the kinds of shipment of the courier', () => {
-    const kinds = db.prepare('SELECT nombre FROM tipo_producto ORDER BY nombre').pluck().all();
+  it('offers the kinds of shipment of the courier', async () => {
+    const kinds = (await db.all<{ nombre: string }>('SELECT nombre FROM tipo_producto ORDER BY nombre')).map((row) => row.nombre);
     expect(kinds).toEqual(expect.arrayContaining(['DOCUMENTO', 'PAQUETE', 'CARGA']));
   });
 
   it('writes nothing into a database that holds data', async () => {
-    const before = count('SELECT (SELECT count(*) FROM usuario) + (SELECT count(*) FROM ciudad) + (SELECT count(*) FROM empresa)');
+    const total = 'SELECT (SELECT count(*) FROM usuario) + (SELECT count(*) FROM ciudad) + (SELECT count(*) FROM empresa) AS n';
+    const before = await count(total);
     expect(await seed(db, { demoPasswords: readServerConfig({}).demoPasswords })).toBe(false);
-    expect(count('SELECT (SELECT count(*) FROM usuario) + (SELECT count(*) FROM ciudad) + (SELECT count(*) FROM empresa)')).toBe(before);
+    expect(await count(total)).toBe(before);
   });
 
-  it('is guarded by foreign keys', () => {
-    expect(() => db.prepare("INSERT INTO cliente (empresa, nombre) VALUES (999, 'Nadie')").run()).toThrow(/FOREIGN KEY/);
+  it('is guarded by foreign keys', async () => {
+    await expect(db.run("INSERT INTO cliente (empresa, nombre) VALUES (999, 'Nadie')")).rejects.toThrow(/FOREIGN KEY|foreign key/);
+  });
+
+  it('keeps login names unique whatever their letter case', async () => {
+    await expect(db.run("INSERT INTO usuario (usuario, clave_hash, nombre) VALUES ('DeMo', 'x', 'Otro')")).rejects.toThrow(/UNIQUE|unique/);
   });
 });
 
 describe('openCourierDatabase', () => {
-  it('creates the data folder and a migrated, seeded database in it, only once', async () => {
+  it.skipIf(testEngine !== 'sqlite')('creates the data folder and a migrated, seeded database in it, only once', async () => {
     const parent = mkdtempSync(join(tmpdir(), 'velmora-open-'));
     const dataDir = join(parent, 'nested', 'data');
     try {
       const first = await openCourierDatabase(dataDir, readServerConfig({}), testCost);
       expect(first.seeded).toBe(true);
-      first.db.close();
+      await first.db.close();
       const second = await openCourierDatabase(dataDir, readServerConfig({}), testCost);
       expect(second).toMatchObject({ migrated: [], seeded: false });
-      second.db.close();
+      await second.db.close();
       expect(readdirSync(dataDir)).toContain('courier.db');
     } finally {
       rmSync(parent, { recursive: true, force: true });
     }
   });
+
+  it.skipIf(testEngine !== 'postgres')(
+    'migrates and seeds an empty PostgreSQL once, also for two instances starting together',
+    async () => {
+      const empty = await openTestStore();
+      const env = { DATABASE_URL: empty.url ?? '' };
+      try {
+        const opened = await Promise.all([0, 1].map(() => openCourierDatabase(':memory:', readServerConfig(env), testCost)));
+        expect(opened.map((open) => open.seeded).sort()).toEqual([false, true]);
+        expect(opened.map((open) => open.migrated.length).sort()).toEqual([0, migrations.length]);
+        await Promise.all(opened.map((open) => open.db.close()));
+        expect(await empty.store.get('SELECT count(*) AS n FROM usuario')).toEqual({ n: 8 });
+      } finally {
+        await empty.dispose();
+      }
+    },
+  );
 });

@@ -1,25 +1,6 @@
-/**
- * Prepared statements, compiled once per connection and reused. Every value
- * goes in as a bound parameter; SQL text is never built from request data.
- */
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './connection';
-
-const cache = new WeakMap<Db, Map<string, Statement>>();
-
-export function prepared<Params extends unknown[] | object = unknown[], Row = unknown>(db: Db, sql: string): Statement<Params, Row> {
-  let statements = cache.get(db);
-  if (!statements) {
-    statements = new Map();
-    cache.set(db, statements);
-  }
-  let statement = statements.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    statements.set(sql, statement);
-  }
-  return statement as Statement<Params, Row>;
-}
+/** The rows of the users table, and the one look-up that every layer above needs. */
+import { perEngine } from './dialect';
+import type { Db } from './store';
 
 export const userStates = ['activo', 'inactivo', 'preregistrado', 'fuera_de_central', 'sin_usuario_activo'] as const;
 export type UserState = (typeof userStates)[number];
@@ -52,6 +33,8 @@ export interface UserRow {
 }
 
 /** The user by login name, letter case ignored. */
-export function findUserByLogin(db: Db, usuario: string): UserRow | undefined {
-  return prepared<[string], UserRow>(db, 'SELECT * FROM usuario WHERE usuario = ?').get(usuario);
+export function findUserByLogin(db: Db, usuario: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>(byLogin(db), [usuario]);
 }
+
+const byLogin = perEngine((d) => `SELECT * FROM usuario WHERE ${d.sameText('usuario', '?')}`);

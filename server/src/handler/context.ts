@@ -7,7 +7,7 @@ import type { Settings } from '../../../settings';
 import type { RpcData } from '../base/data';
 import type { Session } from '../base/session';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/connection';
+import type { Store } from '../db/store';
 import type { HashGate } from '../security/hash-gate';
 import type { Throttle } from '../security/throttle';
 
@@ -19,7 +19,9 @@ export interface RpcLog {
 }
 
 export interface RpcContext {
-  db: Db;
+  db: Store;
+  /** The folder of uploads, thumbnails and delivery pictures, shared by every instance; null: none. */
+  filesDir: string | null;
   settings: Settings;
   config: ServerConfig;
   /** Set when the method's entry requires a session, null otherwise. */

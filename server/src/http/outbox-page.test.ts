@@ -18,14 +18,14 @@ describe('the outbox page', () => {
   it('with DEV_OUTBOX on lists the messages, newest first, as text', async () => {
     office = await startBackOffice({ DEV_OUTBOX: '1' });
     await office.call('telvo', 'solicitarCambioClave', { correo_registrado: 'demo@velmora.example', app: 'Velmora' });
-    sendToOutbox(office.db, { canal: 'sms', destino: '+57 3001234567', asunto: 'Prueba', cuerpo: '<img src=x onerror=alert(1)>' });
+    await sendToOutbox(office.db, { canal: 'sms', destino: '+57 3001234567', asunto: 'Prueba', cuerpo: '<img src=x onerror=alert(1)>' });
     const page = await office.app.inject({ method: 'GET', url: outboxPath });
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.headers['cache-control']).toBe('no-store');
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(page.body).not.toContain('<img');
-    const code = /ingrese el código ([\w-]+)\./.exec(office.lastMessage('demo@velmora.example'))![1]!;
+    const code = /ingrese el código ([\w-]+)\./.exec(await office.lastMessage('demo@velmora.example'))![1]!;
     expect(page.body.indexOf('+57 3001234567')).toBeLessThan(page.body.indexOf(code));
   });
 

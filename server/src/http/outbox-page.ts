@@ -7,18 +7,18 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { latestOutbox, type OutboxRow } from '../accounts/outbox';
-import type { Db } from '../db/connection';
+import type { Store } from '../db/store';
 
 export const outboxPath = '/dev/outbox';
 
-export function registerOutboxPage(app: FastifyInstance, db: Db): void {
+export function registerOutboxPage(app: FastifyInstance, db: Store): void {
   app.get(outboxPath, async (request, reply) => {
     if (!fromThisMachine(request)) return reply.callNotFound();
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(outboxHtml(latestOutbox(db)));
+      .send(outboxHtml(await latestOutbox(db)));
   });
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../../../settings';
 import type { RpcData } from '../base/data';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/connection';
+import type { Store } from '../db/store';
 import type { SessionLookup } from '../handler/context';
 import { createDispatcher } from '../rpc/dispatch';
 import { formLimits, parseForm, readEnvelope } from '../rpc/envelope';
@@ -18,7 +18,9 @@ export interface RpcRouteOptions {
   settings: Settings;
   config: ServerConfig;
   now: () => number;
-  db: Db;
+  db: Store;
+  /** The shared folder of uploads and pictures; null: none. */
+  filesDir: string | null;
   handlers: HandlerTable;
   sessions?: SessionLookup;
 }
@@ -29,7 +31,7 @@ export async function rpcRoute(app: FastifyInstance, options: RpcRouteOptions): 
   const dispatcher = createDispatcher(options.handlers, options.settings.clientKey, options.sessions);
   const throttle = new Throttle(options.db);
   const hashing = new HashGate(options.config.hashing);
-  const { db, settings, config, now } = options;
+  const { db, filesDir, settings, config, now } = options;
 
   // only form bodies: every other type is answered 415 by Fastify
   app.removeAllContentTypeParsers();
@@ -51,7 +53,17 @@ export async function rpcRoute(app: FastifyInstance, options: RpcRouteOptions): 
     if (body === undefined || body === null || Object.keys(body).length === 0) return sendJson(reply, 200, '{}');
     const envelope = readEnvelope(body);
     noteCall(request, envelope.service, envelope.method);
-    const text = await dispatcher.answer(envelope, { db, settings, config, now, throttle, hashing, address: request.ip, log: request.log });
+    const text = await dispatcher.answer(envelope, {
+      db,
+      filesDir,
+      settings,
+      config,
+      now,
+      throttle,
+      hashing,
+      address: request.ip,
+      log: request.log,
+    });
     return sendJson(reply, 200, text);
   });
 }

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -8,11 +8,10 @@ import { readSettings } from '../../../settings';
 import { openSession, sessionLookup } from '../accounts/sessions';
 import { findUserForSignIn } from '../accounts/users';
 import { readServerConfig } from '../config';
-import { openDatabase, type Db } from '../db/connection';
-import { migrate } from '../db/migrate';
+import type { Store } from '../db/store';
 import { Raster } from '../images/png';
 import { testCost } from '../security/passwords';
-import { seed } from '../seed/seed';
+import { openTestStore, type TestStore } from '../testing/stores';
 import { storedNamePattern, thumbsDir, uploadsDir } from '../uploads/store';
 import { installSecurityHeaders } from './answers';
 import { registerThumbnails, thumbnailPath } from './thumbnails';
@@ -25,7 +24,8 @@ const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 const html = Buffer.from('<!doctype html><script>alert(1)</script>');
 
 let base: string;
-let db: Db;
+let test: TestStore;
+let db: Store;
 let app: FastifyInstance;
 let token: string;
 let serial = 0;
@@ -37,26 +37,29 @@ beforeAll(async () => {
   base = mkdtempSync(join(tmpdir(), 'velmora-uploads-'));
   const read = readServerConfig({ UPLOAD_MAX_BYTES: String(maxBytes) });
   const config = { ...read, hashing: { ...read.hashing, cost: testCost } };
-  db = openDatabase(join(base, 'data'));
-  migrate(db);
-  await seed(db, { demoPasswords: config.demoPasswords, cost: testCost });
+  test = await openTestStore({ seeded: true });
+  db = test.store;
+  // the files folder, with a database file beside the store for the paths that try to climb to it
+  const filesDir = join(base, 'data');
+  mkdirSync(filesDir);
+  writeFileSync(join(filesDir, 'courier.db'), 'SQLite format 3');
   const now = Date.now();
-  const user = findUserForSignIn(db, 'demo');
+  const user = await findUserForSignIn(db, 'demo');
   if (!user) throw new Error('the seed has no demo account');
-  token = openSession(db, user, now);
+  token = await openSession(db, user, now);
   // the parts of the back office that uploads go through, as app.ts puts them together
   const settings = readSettings({});
-  const store = uploadsDir(db);
-  if (store === null) throw new Error('a database on disk has a store');
+  const store = uploadsDir(filesDir);
+  if (store === null) throw new Error('a files folder has a store');
   app = Fastify();
   installSecurityHeaders(app, { domainRpc: '', corsOrigins: settings.corsOrigins, scriptHashes: [] });
-  await registerUploads(app, { store, settings, config, db, now: () => now, sessions: sessionLookup });
+  await registerUploads(app, { store, settings, config, db, filesDir, now: () => now, sessions: sessionLookup });
   registerThumbnails(app, { folders: { store, thumbs: thumbsDir(store) }, maxBytes });
   await app.ready();
 });
 afterAll(async () => {
   await app.close();
-  db.close();
+  await test.dispose();
   rmSync(base, { recursive: true, force: true });
 });
 

@@ -11,7 +11,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../../../settings';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/connection';
+import type { Store } from '../db/store';
 import type { RpcContext, SessionLookup } from '../handler/context';
 import { HashGate } from '../security/hash-gate';
 import { Throttle } from '../security/throttle';
@@ -26,7 +26,8 @@ export interface UploadOptions {
   store: string | null;
   settings: Settings;
   config: ServerConfig;
-  db: Db;
+  db: Store;
+  filesDir: string | null;
   now: () => number;
   sessions: SessionLookup;
 }
@@ -103,6 +104,7 @@ export async function registerUploads(app: FastifyInstance, options: UploadOptio
   const texts = uploadTexts(maxBytes);
   const context: Omit<RpcContext, 'token' | 'address' | 'log'> = {
     db: options.db,
+    filesDir: options.filesDir,
     settings: options.settings,
     config,
     now: options.now,

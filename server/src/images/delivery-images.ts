@@ -1,21 +1,20 @@
 /**
- * Where proof-of-delivery pictures live: a folder "imagenes/guias" beside the
- * database file, inside DATA_DIR, published under the same path below the
+ * Where proof-of-delivery pictures live: a folder "imagenes/guias" in the
+ * files folder (FILES_DIR, by default DATA_DIR), published under the same path below the
  * server's base address. A waybill's `imagen_guia` is that published path.
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import type { Db } from '../db/connection';
+import { join } from 'node:path';
 
 export const imagesUrlPrefix = 'imagenes/guias/';
 
 /** Names the folder holds: letters, digits, "_" and "-", then .png, .jpg or .jpeg. */
 export const imageFileName = /^[A-Za-z0-9_-]{1,100}\.(?:png|jpe?g)$/;
 
-/** The picture folder of the database's DATA_DIR; null for an in-memory database, which has none. */
-export function deliveryImagesDir(db: Pick<Db, 'name' | 'memory'>): string | null {
-  if (db.memory || db.name === '' || db.name === ':memory:') return null;
-  return join(dirname(db.name), ...imagesUrlPrefix.split('/').filter(Boolean));
+/** The picture folder inside the files folder; null when there is none (an in-memory database). */
+export function deliveryImagesDir(filesDir: string | null): string | null {
+  if (filesDir === null) return null;
+  return join(filesDir, ...imagesUrlPrefix.split('/').filter(Boolean));
 }
 
 export function imagePathFor(fileName: string): string {

@@ -2,14 +2,13 @@
  * Counted tries per key (an account, an address, a code request), kept in
  * the database, so that every worker process sees the same counts. A try is
  * counted before the work it guards (a password check, a code sent), in one
- * write transaction that first checks every key it counts against, so tries
+ * write transaction that first holds and checks every key it counts against, so tries
  * sent side by side, to one worker or to several, can never pass a limit
  * together. After `limit` counted tries a key is refused until it is
  * forgotten; between tries it may have to wait `gapMs`. A key is forgotten
  * once it has been quiet for `quietMs`, or `windowMs` after its first try.
  */
-import type { Db } from '../db/connection';
-import { prepared } from '../db/statements';
+import type { Db } from '../db/store';
 
 export interface ThrottleRule {
   limit: number;
@@ -51,67 +50,66 @@ export function slowingRule(slowAfter: number, lockAfter: number, lockMs: number
 }
 
 export class Throttle {
-  private readonly takeAll: (tries: readonly KeyedRule[], now: number) => ThrottleRefusal | null;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    const transaction = db.transaction((tries: readonly KeyedRule[], now: number): ThrottleRefusal | null => {
-      const rows = tries.map(({ key }) => this.live(key, now));
+  /** Counts a try against every key, or against none when one of them refuses it: why, or null. */
+  take(tries: readonly KeyedRule[], now: number): Promise<ThrottleRefusal | null> {
+    return this.db.transaction(async (tx) => {
+      // the keys are held before their counts are read, so no other process reads them in between
+      await tx.lock(tries.map(({ key }) => key));
+      const rows = await Promise.all(tries.map(({ key }) => live(tx, key, now)));
       for (const [index, { rule }] of tries.entries()) {
         const refusal = refusalOf(rows[index], rule, now);
         if (refusal) return refusal;
       }
-      for (const [index, { key, rule }] of tries.entries()) this.count(key, rows[index], rule, now);
-      prepared(db, 'DELETE FROM intento WHERE clave IN (SELECT clave FROM intento WHERE vence_ms <= ? LIMIT ?)').run(now, pruneBatch);
+      for (const [index, { key, rule }] of tries.entries()) await count(tx, key, rows[index], rule, now);
+      await tx.run('DELETE FROM intento WHERE clave IN (SELECT clave FROM intento WHERE vence_ms <= ? LIMIT ?)', [now, pruneBatch]);
       return null;
     });
-    // IMMEDIATE: the write lock is taken before the counts are read, so no other process reads them in between
-    this.takeAll = (tries, now) => transaction.immediate(tries, now);
-  }
-
-  /** Counts a try against every key, or against none when one of them refuses it: why, or null. */
-  take(tries: readonly KeyedRule[], now: number): ThrottleRefusal | null {
-    return this.takeAll(tries, now);
   }
 
   /** Why `key` may not try now, or null when it may; counts nothing. */
-  refusal(key: string, rule: ThrottleRule, now: number): ThrottleRefusal | null {
-    return refusalOf(this.live(key, now), rule, now);
+  async refusal(key: string, rule: ThrottleRule, now: number): Promise<ThrottleRefusal | null> {
+    return refusalOf(await live(this.db, key, now), rule, now);
   }
 
   /** Counts a try whatever the key's state. */
-  failure(key: string, rule: ThrottleRule, now: number): void {
-    this.db.transaction(() => this.count(key, this.live(key, now), rule, now)).immediate();
+  failure(key: string, rule: ThrottleRule, now: number): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await tx.lock([key]);
+      await count(tx, key, await live(tx, key, now), rule, now);
+    });
   }
 
   /** Gives back one counted try: the try turned out right, and only wrong ones should weigh. */
-  refund(key: string): void {
-    prepared(this.db, 'UPDATE intento SET intentos = intentos - 1 WHERE clave = ? AND intentos > 0').run(key);
+  async refund(key: string): Promise<void> {
+    await this.db.run('UPDATE intento SET intentos = intentos - 1 WHERE clave = ? AND intentos > 0', [key]);
   }
 
-  forget(key: string): void {
-    prepared(this.db, 'DELETE FROM intento WHERE clave = ?').run(key);
+  async forget(key: string): Promise<void> {
+    await this.db.run('DELETE FROM intento WHERE clave = ?', [key]);
   }
 
   /** The tries counted for `key` and not yet forgotten. */
-  tries(key: string, now: number): number {
-    return this.live(key, now)?.intentos ?? 0;
+  async tries(key: string, now: number): Promise<number> {
+    return (await live(this.db, key, now))?.intentos ?? 0;
   }
+}
 
-  private live(key: string, now: number): Row | undefined {
-    const row = prepared<[string], Row>(this.db, 'SELECT intentos, primero_ms, ultimo_ms, vence_ms FROM intento WHERE clave = ?').get(key);
-    return row && row.vence_ms > now ? row : undefined;
-  }
+async function live(db: Db, key: string, now: number): Promise<Row | undefined> {
+  const row = await db.get<Row>('SELECT intentos, primero_ms, ultimo_ms, vence_ms FROM intento WHERE clave = ?', [key]);
+  return row && row.vence_ms > now ? row : undefined;
+}
 
-  private count(key: string, row: Row | undefined, rule: ThrottleRule, now: number): void {
-    const first = row?.primero_ms ?? now;
-    const forgotten = Math.min(now + rule.quietMs, rule.windowMs === undefined ? Infinity : first + rule.windowMs);
-    prepared(
-      this.db,
-      `INSERT INTO intento (clave, intentos, primero_ms, ultimo_ms, vence_ms) VALUES (@key, @tries, @first, @now, @forgotten)
-       ON CONFLICT (clave) DO UPDATE SET intentos = excluded.intentos, primero_ms = excluded.primero_ms,
-         ultimo_ms = excluded.ultimo_ms, vence_ms = excluded.vence_ms`,
-    ).run({ key, tries: (row?.intentos ?? 0) + 1, first, now, forgotten });
-  }
+async function count(db: Db, key: string, row: Row | undefined, rule: ThrottleRule, now: number): Promise<void> {
+  const first = row?.primero_ms ?? now;
+  const forgotten = Math.min(now + rule.quietMs, rule.windowMs === undefined ? Infinity : first + rule.windowMs);
+  await db.run(
+    `INSERT INTO intento (clave, intentos, primero_ms, ultimo_ms, vence_ms) VALUES (@key, @tries, @first, @now, @forgotten)
+     ON CONFLICT (clave) DO UPDATE SET intentos = excluded.intentos, primero_ms = excluded.primero_ms,
+       ultimo_ms = excluded.ultimo_ms, vence_ms = excluded.vence_ms`,
+    { key, tries: (row?.intentos ?? 0) + 1, first, now, forgotten },
+  );
 }
 
 function refusalOf(row: Row | undefined, rule: ThrottleRule, now: number): ThrottleRefusal | null {

@@ -5,16 +5,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../../../settings';
 import { buildServer } from '../app';
 import { readServerConfig } from '../config';
-import type { Db } from '../db/connection';
+import type { Store } from '../db/store';
 import { dbTime } from '../db/time';
 import { pngSignature } from '../images/png';
 import { testCost } from '../security/passwords';
+import { openTestStore, type TestStore } from '../testing/stores';
 import { openCourierDatabase } from './open';
 import { demoCustomerName, northCustomerName } from './seed';
 import { waybillStatuses } from './seed-courier';
 
 let dataDir: string;
-let db: Db;
+let db: Store;
+let empty: TestStore;
 const stageColumns = [
   'fecha_hora_despacho',
   'fecha_plataforma_origen',
@@ -36,16 +38,18 @@ interface Waybill {
 let waybills: Waybill[];
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'velmora-seed-'));
-  ({ db } = await openCourierDatabase(dataDir, readServerConfig({}), testCost));
-  waybills = db
-    .prepare(
-      `SELECT g.*, c.nombre AS cliente, e.nombre AS estado, (SELECT count(*) FROM novedad n WHERE n.guia = g.id) AS incidents
+  // on PostgreSQL an empty database of its own, with the pictures in the data folder as its files folder
+  empty = await openTestStore();
+  const env = empty.url ? { DATABASE_URL: empty.url, FILES_DIR: dataDir } : {};
+  ({ db } = await openCourierDatabase(dataDir, readServerConfig(env), testCost));
+  waybills = await db.all<Waybill>(
+    `SELECT g.*, c.nombre AS cliente, e.nombre AS estado, (SELECT count(*) FROM novedad n WHERE n.guia = g.id) AS incidents
          FROM guia g JOIN cliente c ON c.id = g.cliente JOIN estado_guia e ON e.id = g.estado`,
-    )
-    .all() as Waybill[];
+  );
 });
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
+  await empty.dispose();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -73,12 +77,13 @@ describe('the courier seed', () => {
     }
   });
 
-  it('records 0 to 4 incidents for a waybill, each between its creation and now', () => {
+  it('records 0 to 4 incidents for a waybill, each between its creation and now', async () => {
     const counts = new Set(waybills.map((waybill) => waybill.incidents));
     expect([...counts].sort()).toEqual([0, 1, 2, 3, 4]);
-    const misplaced = db
-      .prepare(`SELECT count(*) AS n FROM novedad n JOIN guia g ON g.id = n.guia WHERE n.fecha < g.fecha OR n.fecha > ?`)
-      .get(dbTime());
+    const misplaced = await db.get(
+      `SELECT count(*) AS n FROM novedad n JOIN guia g ON g.id = n.guia WHERE n.fecha < g.fecha OR n.fecha > ?`,
+      [dbTime()],
+    );
     expect(misplaced).toEqual({ n: 0 });
   });
 
@@ -95,7 +100,7 @@ describe('the courier seed', () => {
   });
 
   it('has the back office serve those pictures at the path the waybill gives', async () => {
-    const app = await buildServer({ settings: readSettings({}), db, distDir: join(dataDir, 'no-build') });
+    const app = await buildServer({ settings: readSettings({}), db, filesDir: dataDir, distDir: join(dataDir, 'no-build') });
     const delivered = waybills.find((waybill) => waybill.estado === 'ENTREGADO');
     const answer = await app.inject({ method: 'GET', url: `/${delivered?.imagen_guia}` });
     await app.close();
@@ -103,10 +108,11 @@ describe('the courier seed', () => {
     expect(answer.headers['content-type']).toBe('image/png');
   });
 
-  it('prices most trips, and leaves the remote departments without tariffs', () => {
-    const priced = db.prepare(`SELECT count(*) AS n FROM tarifa t JOIN ciudad c ON c.id = t.destino WHERE c.codigo = ?`);
-    expect((priced.get('05001') as { n: number }).n).toBeGreaterThan(100);
-    expect(priced.get('91001')).toEqual({ n: 0 });
-    expect(db.prepare("SELECT valor FROM factor_volumen WHERE tipo = 'CLIENTE'").get()).toEqual({ valor: 400 });
+  it('prices most trips, and leaves the remote departments without tariffs', async () => {
+    const priced = (codigo: string) =>
+      db.get<{ n: number }>(`SELECT count(*) AS n FROM tarifa t JOIN ciudad c ON c.id = t.destino WHERE c.codigo = ?`, [codigo]);
+    expect((await priced('05001'))?.n).toBeGreaterThan(100);
+    expect(await priced('91001')).toEqual({ n: 0 });
+    expect(await db.get("SELECT valor FROM factor_volumen WHERE tipo = 'CLIENTE'")).toEqual({ valor: 400 });
   });
 });

@@ -7,7 +7,7 @@
  * waybills; only their dates follow the day of the seed.
  */
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/connection';
+import type { Db, SqlValue } from '../db/store';
 import { dbTime } from '../db/time';
 import { deliveryImagesDir, clearImages, imagePathFor, storeImage } from '../images/delivery-images';
 import { deliveryPicture } from '../images/delivery-picture';
@@ -176,52 +176,63 @@ export interface CourierSeedOptions {
   /** The demo customer first, then the one whose waybills show the access checks. */
   customers: { demo: number; norte: number };
   now?: Date;
+  /** The files folder, where the delivery pictures go; null draws none. */
+  filesDir: string | null;
 }
 
 /** Writes the courier's demo data; runs inside the seed's transaction. */
-export function seedCourier(db: Db, options: CourierSeedOptions): void {
+export async function seedCourier(db: Db, options: CourierSeedOptions): Promise<void> {
   const now = options.now ?? new Date();
   const { empresa } = options;
   const random = seededRandom(20260115);
 
-  const addStatus = db.prepare('INSERT INTO estado_guia (nombre, familia, orden) VALUES (?, ?, ?)');
-  waybillStatuses.forEach((status, index) => addStatus.run(status.nombre, status.familia, index + 1));
+  for (const [index, status] of waybillStatuses.entries())
+    await db.run('INSERT INTO estado_guia (nombre, familia, orden) VALUES (?, ?, ?)', [status.nombre, status.familia, index + 1]);
 
-  const cityByCode = db.prepare<[string], { id: number }>('SELECT id FROM ciudad WHERE codigo = ?');
-  const addBranch = db.prepare('INSERT INTO sede (empresa, ciudad, nombre) VALUES (?, ?, ?)');
-  for (const [codigo, nombre] of branches) addBranch.run(empresa, cityByCode.get(codigo)?.id ?? null, nombre);
-
-  const addKind = db.prepare('INSERT INTO tipo_novedad (nombre) VALUES (?)');
-  const addCause = db.prepare('INSERT INTO causa_novedad (tipo, nombre) VALUES (?, ?)');
-  for (const [kind, causes] of incidentKinds) {
-    const tipo = Number(addKind.run(kind).lastInsertRowid);
-    for (const cause of causes) addCause.run(tipo, cause);
+  for (const [codigo, nombre] of branches) {
+    const city = await db.get<{ id: number }>('SELECT id FROM ciudad WHERE codigo = ?', [codigo]);
+    await db.run('INSERT INTO sede (empresa, ciudad, nombre) VALUES (?, ?, ?)', [empresa, city?.id ?? null, nombre]);
   }
 
-  db.prepare("INSERT INTO factor_volumen (empresa, tipo, valor) VALUES (?, 'CLIENTE', 400)").run(empresa);
-  seedTariffs(db, empresa, random);
+  for (const [kind, causes] of incidentKinds) {
+    const tipo = (await db.get<{ id: number }>('INSERT INTO tipo_novedad (nombre) VALUES (?) RETURNING id', [kind]))!.id;
+    for (const cause of causes) await db.run('INSERT INTO causa_novedad (tipo, nombre) VALUES (?, ?)', [tipo, cause]);
+  }
 
-  const images = deliveryImagesDir(db);
+  await db.run("INSERT INTO factor_volumen (empresa, tipo, valor) VALUES (?, 'CLIENTE', 400)", [empresa]);
+  await seedTariffs(db, empresa, random);
+
+  const images = deliveryImagesDir(options.filesDir);
   if (images) clearImages(images);
-  addWaybills(db, { empresa, cliente: options.customers.demo, count: 300, today: 8, origin: '11001', now, random, images });
-  addWaybills(db, { empresa, cliente: options.customers.norte, count: 60, today: 3, origin: '08001', now, random, images });
+  await addWaybills(db, { empresa, cliente: options.customers.demo, count: 300, today: 8, origin: '11001', now, random, images });
+  await addWaybills(db, { empresa, cliente: options.customers.norte, count: 60, today: 3, origin: '08001', now, random, images });
 }
 
-function seedTariffs(db: Db, empresa: number, random: Random): void {
-  const cities = db
-    .prepare<[], { id: number; departamento: string }>(
+/** Inserts the rows a few hundred to a statement: one round trip each, not one per row. */
+export async function insertRows(db: Db, table: string, columns: readonly string[], rows: readonly SqlValue[][]): Promise<void> {
+  const perStatement = 500;
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const chunk = rows.slice(start, start + perStatement);
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    // the table and columns are the seed's own names, never a request's
+    await db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`, chunk.flat());
+  }
+}
+
+async function seedTariffs(db: Db, empresa: number, random: Random): Promise<void> {
+  const cities = (
+    await db.all<{ id: number; departamento: string }>(
       'SELECT ciudad.id, departamento.codigo AS departamento FROM ciudad JOIN departamento ON departamento.id = ciudad.departamento',
     )
-    .all()
-    .filter((city) => !unpricedDepartments.has(city.departamento));
-  const kinds = db.prepare<[number], { id: number; nombre: string }>('SELECT id, nombre FROM tipo_producto WHERE empresa = ?').all(empresa);
+  ).filter((city) => !unpricedDepartments.has(city.departamento));
+  const kinds = await db.all<{ id: number; nombre: string }>('SELECT id, nombre FROM tipo_producto WHERE empresa = ?', [empresa]);
+  const rows: SqlValue[][] = [];
   const base: Record<string, [fijo: number, kilo: number]> = {
     DOCUMENTO: [8_000, 500],
     PAQUETE: [12_000, 1_200],
     MERCANCÍA: [15_000, 1_500],
     CARGA: [25_000, 1_100],
   };
-  const add = db.prepare('INSERT INTO tarifa (empresa, tipo_producto, origen, destino, fijo, variable_kg) VALUES (?, ?, ?, ?, ?, ?)');
   const hundreds = (value: number) => Math.round(value / 100) * 100;
   for (const kind of kinds) {
     const [fijo, kilo] = base[kind.nombre] ?? [12_000, 1_200];
@@ -229,17 +240,18 @@ function seedTariffs(db: Db, empresa: number, random: Random): void {
       for (const to of cities) {
         // a trip inside one department costs less than one across the country
         const national = from.departamento !== to.departamento ? 1.6 : 1;
-        add.run(
+        rows.push([
           empresa,
           kind.id,
           from.id,
           to.id,
           hundreds(fijo * national * between(random, 0.95, 1.1)),
           hundreds(kilo * national * between(random, 0.95, 1.1)),
-        );
+        ]);
       }
     }
   }
+  await insertRows(db, 'tarifa', ['empresa', 'tipo_producto', 'origen', 'destino', 'fijo', 'variable_kg'], rows);
 }
 
 export interface WaybillBatch {
@@ -261,49 +273,43 @@ export interface WaybillBatch {
 interface City {
   id: number;
   nombre: string;
-  capital: number;
+  /** 1 or 0 from SQLite, a boolean from PostgreSQL. */
+  capital: number | boolean;
 }
 
 /** Adds `count` waybills of one customer, with their incidents; used by the seed and the load bench. */
-export function addWaybills(db: Db, batch: WaybillBatch): void {
+export async function addWaybills(db: Db, batch: WaybillBatch): Promise<void> {
   const { random, now, empresa, cliente } = batch;
   const statusId = new Map(
-    db
-      .prepare<[], { id: number; nombre: string }>('SELECT id, nombre FROM estado_guia')
-      .all()
-      .map((row) => [row.nombre, row.id]),
+    (await db.all<{ id: number; nombre: string }>('SELECT id, nombre FROM estado_guia')).map((row) => [row.nombre, row.id]),
   );
-  const cities = db
-    .prepare<[], City>(
-      `SELECT ciudad.id, ciudad.nombre, ciudad.id = (SELECT min(c.id) FROM ciudad c WHERE c.departamento = ciudad.departamento) AS capital
+  const cities = await db.all<City>(
+    `SELECT ciudad.id, ciudad.nombre, ciudad.id = (SELECT min(c.id) FROM ciudad c WHERE c.departamento = ciudad.departamento) AS capital
          FROM ciudad`,
-    )
-    .all();
+  );
   // capitals get most of the traffic
   const destinations = cities.flatMap((city) => (city.capital ? [city, city, city, city, city] : [city]));
-  const origin = db.prepare<[string], { id: number }>('SELECT id FROM ciudad WHERE codigo = ?').get(batch.origin);
+  const origin = await db.get<{ id: number }>('SELECT id FROM ciudad WHERE codigo = ?', [batch.origin]);
   if (!origin) throw new Error(`no city with code ${batch.origin}`);
-  const branch = db
-    .prepare<[number, number], { id: number }>('SELECT id FROM sede WHERE empresa = ? AND ciudad = ?')
-    .get(empresa, origin.id);
-  const kinds = db.prepare<[number], { id: number; nombre: string }>('SELECT id, nombre FROM tipo_producto WHERE empresa = ?').all(empresa);
-  const causes = db.prepare<[], { id: number; tipo: number }>('SELECT id, tipo FROM causa_novedad').all();
-  const last = db
-    .prepare<[number], { numero: string | null }>('SELECT max(numero_guia) AS numero FROM guia WHERE empresa = ?')
-    .get(empresa);
+  const branch = await db.get<{ id: number }>('SELECT id FROM sede WHERE empresa = ? AND ciudad = ?', [empresa, origin.id]);
+  const kinds = await db.all<{ id: number; nombre: string }>('SELECT id, nombre FROM tipo_producto WHERE empresa = ?', [empresa]);
+  const causes = await db.all<{ id: number; tipo: number }>('SELECT id, tipo FROM causa_novedad');
+  const last = await db.get<{ numero: string | null }>('SELECT max(numero_guia) AS numero FROM guia WHERE empresa = ?', [empresa]);
   let number = last?.numero ? Number(last.numero) : 7_400_010_000;
 
-  const addWaybill = db.prepare(
-    `INSERT INTO guia (empresa, cliente, numero_guia, fecha, estado, origen, destino, sede, tipo_producto, tipo_cliente,
+  const addWaybill = (values: Record<string, SqlValue>) =>
+    db.get<{ id: number }>(
+      `INSERT INTO guia (empresa, cliente, numero_guia, fecha, estado, origen, destino, sede, tipo_producto, tipo_cliente,
        nombre_destinatario, direccion_destinatario, telefono_destinatario, documento_destinatario, contenido,
        unidades, peso_real, peso_volumen, valor_declarado, fecha_hora_despacho, fecha_plataforma_origen,
        fecha_plataforma_destino, fecha_reparto, fecha_confirmacion, fecha_liquidacion, fecha_facturacion, factura, imagen_guia)
      VALUES (@empresa, @cliente, @numero_guia, @fecha, @estado, @origen, @destino, @sede, @tipo_producto, @tipo_cliente,
        @nombre_destinatario, @direccion_destinatario, @telefono_destinatario, @documento_destinatario, @contenido,
        @unidades, @peso_real, @peso_volumen, @valor_declarado, @fecha_hora_despacho, @fecha_plataforma_origen,
-       @fecha_plataforma_destino, @fecha_reparto, @fecha_confirmacion, @fecha_liquidacion, @fecha_facturacion, @factura, @imagen_guia)`,
-  );
-  const addIncident = db.prepare('INSERT INTO novedad (guia, fecha, tipo, causa, estado, detalle) VALUES (?, ?, ?, ?, ?, ?)');
+       @fecha_plataforma_destino, @fecha_reparto, @fecha_confirmacion, @fecha_liquidacion, @fecha_facturacion, @factura, @imagen_guia)
+       RETURNING id`,
+      values,
+    );
 
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const days = batch.days ?? 90;
@@ -339,54 +345,53 @@ export function addWaybills(db: Db, batch: WaybillBatch): void {
       if (batch.images)
         storeImage(batch.images, file, deliveryPicture({ numeroGuia: numero, entrega: at(stamps[4]) ?? '', documento, variant: number }));
     }
-    const guia = Number(
-      addWaybill.run({
-        empresa,
-        cliente,
-        numero_guia: numero,
-        fecha: dbTime(new Date(created)),
-        estado: statusId.get(status),
-        origen: origin.id,
-        destino: destination.id,
-        sede: branch?.id ?? null,
-        tipo_producto: kind.id,
-        tipo_cliente: pick(random, accountTypes),
-        nombre_destinatario: `${pick(random, firstNames)} ${pick(random, surnames)} ${pick(random, surnames)}`,
-        direccion_destinatario: address(random),
-        telefono_destinatario: `3${pick(random, ['00', '01', '10', '12', '15', '20', '50'])}${String(Math.floor(random() * 10_000_000)).padStart(7, '0')}`,
-        documento_destinatario: documento,
-        contenido: pick(random, traits.contenido),
-        unidades,
-        peso_real: peso,
-        peso_volumen: Math.max(1, Math.round(peso * between(random, 0.6, 1.5))),
-        valor_declarado: Math.round(between(random, ...traits.valor) / 1000) * 1000,
-        fecha_hora_despacho: at(stamps[0]),
-        fecha_plataforma_origen: at(stamps[1]),
-        fecha_plataforma_destino: at(stamps[2]),
-        fecha_reparto: at(stamps[3]),
-        fecha_confirmacion: at(stamps[4]),
-        fecha_liquidacion: at(liquidacion),
-        fecha_facturacion: at(facturacion),
-        factura: facturacion !== undefined ? `FV-${String(Math.floor(facturacion / dayMs) % 100_000).padStart(5, '0')}` : null,
-        imagen_guia: imagen,
-      }).lastInsertRowid,
-    );
+    const guia = (await addWaybill({
+      empresa,
+      cliente,
+      numero_guia: numero,
+      fecha: dbTime(new Date(created)),
+      estado: statusId.get(status) ?? null,
+      origen: origin.id,
+      destino: destination.id,
+      sede: branch?.id ?? null,
+      tipo_producto: kind.id,
+      tipo_cliente: pick(random, accountTypes),
+      nombre_destinatario: `${pick(random, firstNames)} ${pick(random, surnames)} ${pick(random, surnames)}`,
+      direccion_destinatario: address(random),
+      telefono_destinatario: `3${pick(random, ['00', '01', '10', '12', '15', '20', '50'])}${String(Math.floor(random() * 10_000_000)).padStart(7, '0')}`,
+      documento_destinatario: documento,
+      contenido: pick(random, traits.contenido),
+      unidades,
+      peso_real: peso,
+      peso_volumen: Math.max(1, Math.round(peso * between(random, 0.6, 1.5))),
+      valor_declarado: Math.round(between(random, ...traits.valor) / 1000) * 1000,
+      fecha_hora_despacho: at(stamps[0]),
+      fecha_plataforma_origen: at(stamps[1]),
+      fecha_plataforma_destino: at(stamps[2]),
+      fecha_reparto: at(stamps[3]),
+      fecha_confirmacion: at(stamps[4]),
+      fecha_liquidacion: at(liquidacion),
+      fecha_facturacion: at(facturacion),
+      factura: facturacion !== undefined ? `FV-${String(Math.floor(facturacion / dayMs) % 100_000).padStart(5, '0')}` : null,
+      imagen_guia: imagen,
+    }))!.id;
 
     const incidents = incidentCount(random, status);
     const end = stamps[stamps.length - 1] ?? Math.min(now.getTime(), created + 2 * hourMs);
     const times = Array.from({ length: incidents }, () => created + random() * Math.max(0, end - created)).sort((a, b) => a - b);
-    times.forEach((time, position) => {
+    const rows = times.map((time, position): SqlValue[] => {
       const cause = pick(random, causes);
       const open = position === times.length - 1 && !['ENTREGADO', 'ANULADA', 'DEVOLUCIÓN'].includes(status);
-      addIncident.run(
+      return [
         guia,
         dbTime(new Date(time)),
         cause.tipo,
         cause.id,
         open ? pick(random, ['ABIERTA', 'EN GESTIÓN']) : 'SOLUCIONADA',
         pick(random, remarks),
-      );
+      ];
     });
+    await insertRows(db, 'novedad', ['guia', 'fecha', 'tipo', 'causa', 'estado', 'detalle'], rows);
   }
 }
 

@@ -5,7 +5,7 @@
  * touches what a demo has changed.
  */
 import type { DemoLogin, DemoPasswords } from '../config';
-import type { Db } from '../db/connection';
+import type { Db, SqlValue } from '../db/store';
 import type { UserState } from '../db/statements';
 import { defaultCost, hashPassword, type HashCost } from '../security/passwords';
 import { seedCourier } from './seed-courier';
@@ -109,51 +109,61 @@ export interface SeedOptions {
   demoPasswords: DemoPasswords;
   /** scrypt cost of the seeded hashes; tests lower it. */
   cost?: HashCost;
+  /** The files folder, where the delivery pictures go; null or absent draws none. */
+  filesDir?: string | null;
 }
 
 /** Seeds an empty database; returns false, changing nothing, when it already holds data. */
 export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
-  if (!isEmpty(db)) return false;
-  // hashed before the transaction, which cannot wait for the thread pool; one at a time, each takes 128 MiB
+  if (!(await isEmpty(db))) return false;
+  // hashed before the transaction, which should not wait for the thread pool; one at a time, each takes 128 MiB
   const hashes: string[] = [];
   for (const account of demoAccountList)
     hashes.push(await hashPassword(options.demoPasswords[account.usuario], options.cost ?? defaultCost));
-  return db
-    .transaction(() => {
-      if (!isEmpty(db)) return false;
-      const empresa = insert(db, 'INSERT INTO empresa (nombre) VALUES (?)', courierName);
-      const clientes = {
-        demo: insert(db, 'INSERT INTO cliente (empresa, nombre) VALUES (?, ?)', empresa, demoCustomerName),
-        norte: insert(db, 'INSERT INTO cliente (empresa, nombre) VALUES (?, ?)', empresa, northCustomerName),
-      };
+  return db.transaction(async (tx) => {
+    if (!(await isEmpty(tx))) return false;
+    const empresa = await insert(tx, 'INSERT INTO empresa (nombre) VALUES (?) RETURNING id', courierName);
+    const clientes = {
+      demo: await insert(tx, 'INSERT INTO cliente (empresa, nombre) VALUES (?, ?) RETURNING id', empresa, demoCustomerName),
+      norte: await insert(tx, 'INSERT INTO cliente (empresa, nombre) VALUES (?, ?) RETURNING id', empresa, northCustomerName),
+    };
 
-      const pais = insert(db, 'INSERT INTO pais (codigo, nombre) VALUES (?, ?)', colombia.codigo, colombia.nombre);
-      for (const vecino of paisesVecinos) insert(db, 'INSERT INTO pais (codigo, nombre) VALUES (?, ?)', vecino.codigo, vecino.nombre);
-      const addDepartment = db.prepare('INSERT INTO departamento (pais, codigo, nombre) VALUES (?, ?, ?)');
-      const addCity = db.prepare('INSERT INTO ciudad (departamento, codigo, nombre) VALUES (?, ?, ?)');
-      let bogota: { departamento: number; ciudad: number } | undefined;
-      for (const department of departamentos) {
-        const departamento = Number(addDepartment.run(pais, department.codigo, department.nombre).lastInsertRowid);
-        for (const [codigo, nombre] of department.ciudades) {
-          const ciudad = Number(addCity.run(departamento, codigo, nombre).lastInsertRowid);
-          if (codigo === '11001') bogota = { departamento, ciudad };
-        }
+    const pais = await insert(tx, 'INSERT INTO pais (codigo, nombre) VALUES (?, ?) RETURNING id', colombia.codigo, colombia.nombre);
+    for (const vecino of paisesVecinos)
+      await insert(tx, 'INSERT INTO pais (codigo, nombre) VALUES (?, ?) RETURNING id', vecino.codigo, vecino.nombre);
+    let bogota: { departamento: number; ciudad: number } | undefined;
+    for (const department of departamentos) {
+      const departamento = await insert(
+        tx,
+        'INSERT INTO departamento (pais, codigo, nombre) VALUES (?, ?, ?) RETURNING id',
+        pais,
+        department.codigo,
+        department.nombre,
+      );
+      for (const [codigo, nombre] of department.ciudades) {
+        const ciudad = await insert(
+          tx,
+          'INSERT INTO ciudad (departamento, codigo, nombre) VALUES (?, ?, ?) RETURNING id',
+          departamento,
+          codigo,
+          nombre,
+        );
+        if (codigo === '11001') bogota = { departamento, ciudad };
       }
+    }
 
-      const addProductType = db.prepare('INSERT INTO tipo_producto (empresa, nombre) VALUES (?, ?)');
-      for (const nombre of tiposProducto) addProductType.run(empresa, nombre);
-      seedCourier(db, { empresa, customers: clientes });
+    for (const nombre of tiposProducto) await tx.run('INSERT INTO tipo_producto (empresa, nombre) VALUES (?, ?)', [empresa, nombre]);
+    await seedCourier(tx, { empresa, customers: clientes, filesDir: options.filesDir ?? null });
 
-      const addUser = db.prepare(
+    for (const [index, account] of demoAccountList.entries()) {
+      await tx.run(
         `INSERT INTO usuario (usuario, clave_hash, nombre, email, documento, celular, celular_validado, cambio_clave,
            perfil, nom_perfil, terminal, empresa, cliente, pais, departamento, ciudad, estado)
          VALUES (@usuario, @clave_hash, @nombre, @email, @documento, @celular, 'true', '1',
            @perfil, @nom_perfil, 'APP', @empresa, @cliente, @pais, @departamento, @ciudad, @estado)`,
-      );
-      demoAccountList.forEach((account, index) => {
-        addUser.run({
+        {
           usuario: account.usuario,
-          clave_hash: hashes[index],
+          clave_hash: hashes[index] as string,
           nombre: account.nombre,
           email: `${account.usuario}@velmora.example`,
           documento: account.documento,
@@ -166,17 +176,19 @@ export async function seed(db: Db, options: SeedOptions): Promise<boolean> {
           departamento: bogota?.departamento ?? null,
           ciudad: bogota?.ciudad ?? null,
           estado: account.estado,
-        });
-      });
-      return true;
-    })
-    .immediate();
+        },
+      );
+    }
+    return true;
+  });
 }
 
-function isEmpty(db: Db): boolean {
-  return !db.prepare('SELECT 1 FROM empresa UNION ALL SELECT 1 FROM usuario UNION ALL SELECT 1 FROM pais LIMIT 1').get();
+async function isEmpty(db: Db): Promise<boolean> {
+  return !(await db.get('SELECT 1 FROM empresa UNION ALL SELECT 1 FROM usuario UNION ALL SELECT 1 FROM pais LIMIT 1'));
 }
 
-function insert(db: Db, sql: string, ...values: unknown[]): number {
-  return Number(db.prepare(sql).run(...values).lastInsertRowid);
+async function insert(db: Db, sql: string, ...values: SqlValue[]): Promise<number> {
+  const row = await db.get<{ id: number }>(sql, values);
+  if (!row) throw new Error(`no row inserted: ${sql}`);
+  return row.id;
 }

@@ -1,5 +1,6 @@
 /**
- * A back office for tests: in-memory database, migrated and seeded with
+ * A back office for tests: a database of its own on the engine under test
+ * (testing/stores.ts), migrated and seeded with
  * cheap hashes (which are also the current cost, so sign-ins do not rehash),
  * a clock the test moves, and the log kept in memory.
  */
@@ -9,19 +10,20 @@ import { readSettings } from '../../../settings';
 import { latestOutbox } from '../accounts/outbox';
 import { buildServer } from '../app';
 import { readServerConfig, type ServerConfig } from '../config';
-import { openDatabase, type Db } from '../db/connection';
-import { migrate } from '../db/migrate';
+import type { Store } from '../db/store';
 import { rpcPath } from '../http/rpc-route';
 import { handlers, withoutSession } from '../rpc/table';
 import type { Handler, HandlerTable } from '../rpc/types';
 import { testCost } from '../security/passwords';
-import { seed } from '../seed/seed';
+import { openTestStore, type TestStore } from './stores';
 
 export type CallData = Record<string, string | number | boolean | null>;
 
 export interface TestBackOffice {
   app: FastifyInstance;
-  db: Db;
+  db: Store;
+  /** The PostgreSQL address of its database, for a second instance over it; null on SQLite. */
+  url: string | null;
   config: ServerConfig;
   logLines: string[];
   /** Milliseconds since the epoch as the server sees them. */
@@ -29,7 +31,7 @@ export interface TestBackOffice {
   call(service: string, method: string, data?: CallData, options?: CallOptions): Promise<unknown>;
   signIn(usuario: string, clave?: string): Promise<Record<string, unknown>>;
   /** The newest message sent to `destino`. */
-  lastMessage(destino: string): string;
+  lastMessage(destino: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -45,6 +47,10 @@ export const demoPassword = 'Velmora2026';
 export interface BackOfficeOptions {
   /** Handlers in place of the table's, each callable without a session: service → method → handler. */
   openHandlers?: Record<string, Record<string, Handler>>;
+  /** The store to serve, which the back office leaves open; a new seeded one of its own when absent. */
+  store?: Store;
+  /** The folder of uploads and pictures; none when absent. */
+  filesDir?: string | null;
 }
 
 function withOpenHandlers(open: BackOfficeOptions['openHandlers'] = {}): HandlerTable {
@@ -60,9 +66,8 @@ export async function startBackOffice(env: NodeJS.ProcessEnv = {}, options: Back
   const settings = readSettings({});
   const read = readServerConfig(env);
   const config: ServerConfig = { ...read, hashing: { ...read.hashing, cost: testCost } };
-  const db = openDatabase(':memory:');
-  migrate(db);
-  await seed(db, { demoPasswords: config.demoPasswords, cost: testCost });
+  const own: TestStore | null = options.store ? null : await openTestStore({ seeded: true });
+  const db = options.store ?? (own as TestStore).store;
   const logLines: string[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -75,6 +80,7 @@ export async function startBackOffice(env: NodeJS.ProcessEnv = {}, options: Back
     settings,
     config,
     db,
+    filesDir: options.filesDir ?? null,
     handlers: withOpenHandlers(options.openHandlers),
     now: () => clock.now,
     logger: { level: 'info', stream },
@@ -100,6 +106,7 @@ export async function startBackOffice(env: NodeJS.ProcessEnv = {}, options: Back
   return {
     app,
     db,
+    url: own?.url ?? null,
     config,
     logLines,
     clock,
@@ -107,14 +114,14 @@ export async function startBackOffice(env: NodeJS.ProcessEnv = {}, options: Back
     async signIn(usuario, clave = config.demoPasswords[usuario as keyof ServerConfig['demoPasswords']] ?? demoPassword) {
       return (await call('telvo', 'loginStarSession', { usuario, clave, perfil_send: 20 })) as Record<string, unknown>;
     },
-    lastMessage(destino) {
-      const row = latestOutbox(db).find((message) => message.destino === destino);
+    async lastMessage(destino) {
+      const row = (await latestOutbox(db)).find((message) => message.destino === destino);
       if (!row) throw new Error(`nothing was sent to ${destino}`);
       return row.cuerpo;
     },
     async close() {
       await app.close();
-      db.close();
+      await own?.dispose();
     },
   };
 }

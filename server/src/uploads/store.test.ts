@@ -6,7 +6,6 @@ import { isStoredFile } from './store';
 
 describe('a stored file named by its address', () => {
   const data = mkdtempSync(join(tmpdir(), 'velmora-store-'));
-  const db = { name: join(data, 'courier.db'), memory: false };
   const name = '2026_11_26__2_13_41__abc123.png';
   mkdirSync(join(data, 'uploads'));
   writeFileSync(join(data, 'uploads', name), 'x');
@@ -22,10 +21,10 @@ describe('a stored file named by its address', () => {
     ['/imagenes/../outside.png', false],
     [`/fotos/${name}`, false],
   ])('%s: %s', (src, stored) => {
-    expect(isStoredFile(db, src)).toBe(stored);
+    expect(isStoredFile(data, src)).toBe(stored);
   });
 
-  it('is never one for an in-memory database', () => {
-    expect(isStoredFile({ name: ':memory:', memory: true }, `/imagenes/${name}`)).toBe(false);
+  it('is never one without a files folder (an in-memory database)', () => {
+    expect(isStoredFile(null, `/imagenes/${name}`)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 /**
- * The store of uploaded files: one folder beside the database, files named
+ * The store of uploaded files: one folder in the files folder (FILES_DIR, by
+ * default DATA_DIR), which instances on several machines share; files named
  * as the app names them, never overwritten, read back only by such a name
  * and only from inside the folder. A file's kind is told by its first bytes,
  * never by its name.
@@ -8,7 +9,6 @@ import { randomBytes } from 'node:crypto';
 import { lstatSync } from 'node:fs';
 import { mkdir, open, realpath } from 'node:fs/promises';
 import { dirname, join, sep } from 'node:path';
-import type { Db } from '../db/connection';
 
 /** The address under which stored files are served, and that the answers of the uploads name. */
 export const storedUrlPrefix = '/imagenes/';
@@ -44,10 +44,9 @@ export function fileKind(bytes: Uint8Array): FileKind | null {
   return found?.kind ?? null;
 }
 
-/** The folder of the store beside the database, inside DATA_DIR; null for an in-memory database. */
-export function uploadsDir(db: Pick<Db, 'name' | 'memory'>): string | null {
-  if (db.memory || db.name === '' || db.name === ':memory:') return null;
-  return join(dirname(db.name), 'uploads');
+/** The folder of the store inside the files folder; null when there is none (an in-memory database). */
+export function uploadsDir(filesDir: string | null): string | null {
+  return filesDir === null ? null : join(filesDir, 'uploads');
 }
 
 /** The thumbnails' folder, beside the store. */
@@ -73,8 +72,8 @@ export function storedNameOf(src: unknown): string | null {
 }
 
 /** Whether `src` is the address of a file in the store ("/imagenes/{name}"), as an upload answered it. */
-export function isStoredFile(db: Pick<Db, 'name' | 'memory'>, src: string): boolean {
-  const folder = uploadsDir(db);
+export function isStoredFile(filesDir: string | null, src: string): boolean {
+  const folder = uploadsDir(filesDir);
   const name = storedNameOf(src);
   if (folder === null || name === null || !src.startsWith(storedUrlPrefix)) return false;
   try {

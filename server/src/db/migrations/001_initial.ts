@@ -1,36 +1,34 @@
-import type { Db } from '../connection';
+import type { Dialect } from '../dialect';
+import type { Queryable } from '../store';
 
-// local time as text, the same form as dbTime()
-const now = `(strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))`;
-
-export function up(db: Db): void {
-  db.exec(`
+export async function up(db: Queryable, d: Dialect): Promise<void> {
+  await db.exec(`
     CREATE TABLE empresa (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       nombre TEXT NOT NULL,
       nit TEXT,
-      created TEXT NOT NULL DEFAULT ${now},
-      updated TEXT NOT NULL DEFAULT ${now}
+      created TEXT NOT NULL DEFAULT ${d.nowText},
+      updated TEXT NOT NULL DEFAULT ${d.nowText}
     );
 
     CREATE TABLE cliente (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       empresa INTEGER NOT NULL REFERENCES empresa (id),
       nombre TEXT NOT NULL,
       nit TEXT,
-      created TEXT NOT NULL DEFAULT ${now},
-      updated TEXT NOT NULL DEFAULT ${now}
+      created TEXT NOT NULL DEFAULT ${d.nowText},
+      updated TEXT NOT NULL DEFAULT ${d.nowText}
     );
     CREATE INDEX cliente_empresa ON cliente (empresa);
 
     CREATE TABLE pais (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       codigo TEXT NOT NULL UNIQUE,
       nombre TEXT NOT NULL
     );
 
     CREATE TABLE departamento (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       pais INTEGER NOT NULL REFERENCES pais (id),
       codigo TEXT,
       nombre TEXT NOT NULL,
@@ -38,17 +36,17 @@ export function up(db: Db): void {
     );
 
     CREATE TABLE ciudad (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       departamento INTEGER NOT NULL REFERENCES departamento (id),
       codigo TEXT UNIQUE,
       nombre TEXT NOT NULL,
       UNIQUE (departamento, nombre)
     );
-    CREATE INDEX ciudad_nombre ON ciudad (nombre COLLATE NOCASE);
+    CREATE INDEX ciudad_nombre ON ciudad (${d.caselessIndex('nombre')});
 
     CREATE TABLE usuario (
-      id INTEGER PRIMARY KEY,
-      usuario TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      id ${d.idColumn},
+      usuario TEXT NOT NULL${d.engine === 'sqlite' ? ' UNIQUE COLLATE NOCASE' : ''},
       clave_hash TEXT NOT NULL,
       nombre TEXT NOT NULL,
       apellido TEXT,
@@ -67,13 +65,14 @@ export function up(db: Db): void {
       pais INTEGER REFERENCES pais (id),
       departamento INTEGER REFERENCES departamento (id),
       ciudad INTEGER REFERENCES ciudad (id),
-      created TEXT NOT NULL DEFAULT ${now},
-      updated TEXT NOT NULL DEFAULT ${now}
+      created TEXT NOT NULL DEFAULT ${d.nowText},
+      updated TEXT NOT NULL DEFAULT ${d.nowText}
     );
-    CREATE INDEX usuario_email ON usuario (email COLLATE NOCASE);
+    CREATE INDEX usuario_email ON usuario (${d.caselessIndex('email')});
+    ${d.engine === 'postgres' ? 'CREATE UNIQUE INDEX usuario_usuario ON usuario (lower(usuario));' : ''}
 
     CREATE TABLE tipo_producto (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       empresa INTEGER NOT NULL REFERENCES empresa (id),
       nombre TEXT NOT NULL,
       UNIQUE (empresa, nombre)

@@ -1,4 +1,5 @@
-import type { Db } from '../connection';
+import type { Dialect } from '../dialect';
+import type { Queryable } from '../store';
 
 /**
  * The courier's own data: waybills with their stage dates, the statuses a
@@ -6,10 +7,10 @@ import type { Db } from '../connection';
  * causes, branches, the volumetric factor and the tariffs of the quote.
  * Times are local-time text "YYYY-MM-DD HH:MM:SS", like every other time.
  */
-export function up(db: Db): void {
-  db.exec(`
+export async function up(db: Queryable, d: Dialect): Promise<void> {
+  await db.exec(`
     CREATE TABLE estado_guia (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       nombre TEXT NOT NULL UNIQUE,
       -- what the app's status filter asks for; NULL: a status no filter chooses
       familia TEXT CHECK (familia IN ('RECOGIDA', 'RUTA NACIONAL', 'REPARTO', 'ENTREGADO')),
@@ -17,14 +18,14 @@ export function up(db: Db): void {
     );
 
     CREATE TABLE sede (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       empresa INTEGER NOT NULL REFERENCES empresa (id),
       ciudad INTEGER REFERENCES ciudad (id),
       nombre TEXT NOT NULL
     );
 
     CREATE TABLE guia (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       empresa INTEGER NOT NULL REFERENCES empresa (id),
       cliente INTEGER NOT NULL REFERENCES cliente (id),
       numero_guia TEXT NOT NULL,
@@ -41,7 +42,7 @@ export function up(db: Db): void {
       documento_destinatario TEXT,
       contenido TEXT,
       unidades INTEGER NOT NULL,
-      peso_real REAL NOT NULL,
+      peso_real ${d.realColumn} NOT NULL,
       peso_volumen INTEGER NOT NULL,
       valor_declarado INTEGER NOT NULL,
       fecha_hora_despacho TEXT,
@@ -60,19 +61,19 @@ export function up(db: Db): void {
     CREATE INDEX guia_cliente_fecha ON guia (cliente, empresa, fecha);
 
     CREATE TABLE tipo_novedad (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       nombre TEXT NOT NULL UNIQUE
     );
 
     CREATE TABLE causa_novedad (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       tipo INTEGER NOT NULL REFERENCES tipo_novedad (id),
       nombre TEXT NOT NULL,
       UNIQUE (tipo, nombre)
     );
 
     CREATE TABLE novedad (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       guia INTEGER NOT NULL REFERENCES guia (id) ON DELETE CASCADE,
       fecha TEXT NOT NULL,
       tipo INTEGER NOT NULL REFERENCES tipo_novedad (id),
@@ -86,13 +87,13 @@ export function up(db: Db): void {
     CREATE TABLE factor_volumen (
       empresa INTEGER NOT NULL REFERENCES empresa (id),
       tipo TEXT NOT NULL,
-      valor REAL NOT NULL CHECK (valor > 0),
+      valor ${d.realColumn} NOT NULL CHECK (valor > 0),
       PRIMARY KEY (empresa, tipo)
     );
 
     -- per piece: a fixed charge and a charge per billed kilogram
     CREATE TABLE tarifa (
-      id INTEGER PRIMARY KEY,
+      id ${d.idColumn},
       empresa INTEGER NOT NULL REFERENCES empresa (id),
       tipo_producto INTEGER NOT NULL REFERENCES tipo_producto (id),
       origen INTEGER NOT NULL REFERENCES ciudad (id),

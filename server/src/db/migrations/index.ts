@@ -1,9 +1,11 @@
 /**
  * Every migration, in order. A new one is a file NNN_name.ts beside this one
- * exporting `up(db)`, listed here; the test of this folder checks that the
- * list and the files agree.
+ * exporting `up(db, dialect)`, listed here; the test of this folder checks
+ * that the list and the files agree. One definition serves both engines, its
+ * few differences taken from the dialect.
  */
-import type { Db } from '../connection';
+import type { Dialect } from '../dialect';
+import type { Queryable } from '../store';
 import * as initial from './001_initial';
 import * as sessions from './002_sessions';
 import * as courier from './003_courier';
@@ -13,7 +15,7 @@ import * as accountFields from './005_account_fields';
 export interface Migration {
   version: number;
   name: string;
-  up(db: Db): void;
+  up(db: Queryable, dialect: Dialect): Promise<void>;
 }
 
 export const migrations: readonly Migration[] = [

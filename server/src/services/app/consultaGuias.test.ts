@@ -40,12 +40,11 @@ async function list(filters: Filters, customer: Customer = courier.demo): Promis
 }
 
 /** The same selection made a second way: every waybill of the customer, filtered here. */
-function expected(filters: Filters, customer: Customer = courier.demo): string[] {
-  const rows = courier.office.db
-    .prepare<[number, number], { id: number; numero_guia: string; fecha: string; familia: string | null }>(
-      'SELECT g.id, g.numero_guia, g.fecha, e.familia FROM guia g JOIN estado_guia e ON e.id = g.estado WHERE g.cliente = ? AND g.empresa = ?',
-    )
-    .all(customer.cliente, customer.empresa);
+async function expected(filters: Filters, customer: Customer = courier.demo): Promise<string[]> {
+  const rows = await courier.office.db.all<{ id: number; numero_guia: string; fecha: string; familia: string | null }>(
+    'SELECT g.id, g.numero_guia, g.fecha, e.familia FROM guia g JOIN estado_guia e ON e.id = g.estado WHERE g.cliente = ? AND g.empresa = ?',
+    [customer.cliente, customer.empresa],
+  );
   return rows
     .filter((row) => !filters.fecha_inicial || row.fecha.slice(0, 10) >= filters.fecha_inicial)
     .filter((row) => !filters.fecha_final || row.fecha.slice(0, 10) <= filters.fecha_final)
@@ -74,13 +73,14 @@ describe('consultaGuias', () => {
     ['a number and today', { num_guia: '74', fecha_inicial: today, fecha_final: today }],
   ])('%s', async (_name, filters) => {
     const rows = await list(filters);
-    expect(rows.map((row) => row.id)).toEqual(expected(filters));
+    expect(rows.map((row) => row.id)).toEqual(await expected(filters));
   });
 
-  it('finds something for each of the filters above that should', () => {
-    expect(expected({ fecha_inicial: today, fecha_final: today }).length).toBeGreaterThanOrEqual(3);
-    for (const estado of ['RECOGIDA', 'ENTREGADO', 'RUTA NACIONAL', 'REPARTO']) expect(expected({ estado }).length).toBeGreaterThan(0);
-    expect(expected({ num_guia: '740001001' }).length).toBeGreaterThan(1);
+  it('finds something for each of the filters above that should', async () => {
+    expect((await expected({ fecha_inicial: today, fecha_final: today })).length).toBeGreaterThanOrEqual(3);
+    for (const estado of ['RECOGIDA', 'ENTREGADO', 'RUTA NACIONAL', 'REPARTO'])
+      expect((await expected({ estado })).length).toBeGreaterThan(0);
+    expect((await expected({ num_guia: '740001001' })).length).toBeGreaterThan(1);
   });
 
   it('answers every key of a waybill as text, dates as YYYY-MM-DD HH:MM:SS', async () => {
@@ -102,7 +102,7 @@ describe('consultaGuias', () => {
     'takes the number %j as text',
     async (num_guia) => {
       expect(await list({ num_guia })).toEqual([]);
-      expect(courier.office.db.prepare('SELECT count(*) AS n FROM guia').get()).toEqual({ n: expect.any(Number) });
+      expect(await courier.office.db.get('SELECT count(*) AS n FROM guia')).toEqual({ n: expect.any(Number) });
     },
   );
 
@@ -110,7 +110,7 @@ describe('consultaGuias', () => {
     const norte = await list({}, courier.norte);
     const demo = await list({});
     expect(norte.length).toBeGreaterThan(0);
-    expect(norte.map((row) => row.id)).toEqual(expected({}, courier.norte));
+    expect(norte.map((row) => row.id)).toEqual(await expected({}, courier.norte));
     const demoIds = new Set(demo.map((row) => row.id));
     expect(norte.some((row) => demoIds.has(row.id))).toBe(false);
   });

@@ -1,14 +1,14 @@
 /**
  * The signed-in customer's waybills, newest first, filtered by creation day,
  * status family and the start of the waybill number. The answer's JSON is
- * built by SQLite in one statement: no per-row objects on our side.
+ * built by the database in one statement: no per-row objects on our side.
  */
 import type { RpcData } from '../../base/data';
 import { rpcError } from '../../base/errors';
 import { isCalendarDay, nextDay, recordOf, textOf, wholeOf } from '../../courier/fields';
 import { placeNameSql } from '../../courier/places';
-import type { Db } from '../../db/connection';
-import { prepared } from '../../db/statements';
+import { perEngine } from '../../db/dialect';
+import type { Db } from '../../db/store';
 import type { SignedInContext } from '../../handler/context';
 
 /** Rows of one answer at most, whatever the envelope asks. */
@@ -95,15 +95,16 @@ export const waybillKeys = [
 ] as const;
 
 // every value as text; what is not known yet is the empty text
-const rowObject = `json_object(${waybillKeys.map((key) => `'${key}', coalesce(CAST(${key} AS TEXT), '')`).join(', ')})`;
+const rowPairs = waybillKeys.map((key) => [key, `coalesce(CAST(${key} AS TEXT), '')`] as const);
 
 // Bounds and LIMIT are expressions rather than bare parameters: SQLite
 // compiles a statement anew whenever a bare parameter that its planner reads
 // (an index term, with STAT4, or the LIMIT) is bound, and for this statement
 // compiling costs three times more than running it.
-const waybillsSql = `
-  -- the rows reach the aggregate in the page's order: sorting them again would cost a fifth of the query
-  SELECT coalesce(json_group_array(${rowObject}), '[]') AS answer
+const waybillsSql = perEngine(
+  (d) => `
+  -- the rows reach the aggregate in the page's order: sorting them again would cost SQLite a fifth of the query
+  SELECT ${d.jsonArray(d.jsonObject(rowPairs), 'fecha DESC, id DESC', true)} AS answer
   FROM (
     SELECT ${rowColumns}
     FROM guia g
@@ -114,13 +115,14 @@ const waybillsSql = `
       JOIN departamento dd ON dd.id = cd.departamento
       LEFT JOIN sede s ON s.id = g.sede
       LEFT JOIN tipo_producto tp ON tp.id = g.tipo_producto
-    WHERE g.cliente = (@cliente + 0) AND g.empresa = (@empresa + 0)
-      AND g.fecha >= (@desde || '') AND g.fecha < (@hasta || '')
-      AND (@familia = '' OR e.familia = @familia)
-      AND (@numero = '' OR substr(g.numero_guia, 1, length(@numero)) = @numero)
+    WHERE g.cliente = ${d.wholeParam('@cliente')} AND g.empresa = ${d.wholeParam('@empresa')}
+      AND g.fecha >= ${d.textParam('@desde')} AND g.fecha < ${d.textParam('@hasta')}
+      AND (${d.textParam('@familia')} = '' OR e.familia = @familia)
+      AND (${d.textParam('@numero')} = '' OR substr(g.numero_guia, 1, length(${d.textParam('@numero')})) = @numero)
     ORDER BY g.fecha DESC, g.id DESC
-    LIMIT (@limit + 0) OFFSET (@offset + 0)
-  )`;
+    LIMIT ${d.wholeParam('@limit')} OFFSET ${d.wholeParam('@offset')}
+  ) AS page`,
+);
 
 interface Bounds {
   cliente: number;
@@ -134,9 +136,13 @@ interface Bounds {
 }
 
 /** The answer's JSON text: a list of waybill records. */
-export function waybillsJson(db: Db, customer: { cliente: number | null; empresa: number | null }, filters: WaybillFilters): string {
+export async function waybillsJson(
+  db: Db,
+  customer: { cliente: number | null; empresa: number | null },
+  filters: WaybillFilters,
+): Promise<string> {
   if (customer.cliente === null || customer.empresa === null || filters.limit === 0) return '[]';
-  const row = prepared<[Bounds], { answer: string }>(db, waybillsSql).get({
+  const bounds: Bounds = {
     cliente: customer.cliente,
     empresa: customer.empresa,
     // creation times are "YYYY-MM-DD HH:MM:SS": a day's bounds compare as text
@@ -146,12 +152,13 @@ export function waybillsJson(db: Db, customer: { cliente: number | null; empresa
     numero: filters.numero,
     limit: filters.limit,
     offset: filters.offset,
-  });
+  };
+  const row = await db.get<{ answer: string }>(waybillsSql(db), { ...bounds });
   return row?.answer ?? '[]';
 }
 
-export function consultaGuias(data: RpcData, { db, session }: SignedInContext): unknown {
+export async function consultaGuias(data: RpcData, { db, session }: SignedInContext): Promise<unknown> {
   const filters = readFilters(data);
   if (typeof filters === 'string') return rpcError(filters);
-  return JSON.parse(waybillsJson(db, session, filters)) as unknown;
+  return JSON.parse(await waybillsJson(db, session, filters)) as unknown;
 }

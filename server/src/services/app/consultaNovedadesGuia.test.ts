@@ -10,23 +10,21 @@ beforeAll(async () => {
 afterAll(() => courier.close());
 
 /** A waybill of the customer with `count` incidents. */
-function waybillWith(cliente: number, count: number): number {
-  const row = courier.office.db
-    .prepare<[number, number], { id: number }>(
-      'SELECT g.id FROM guia g WHERE g.cliente = ? AND (SELECT count(*) FROM novedad n WHERE n.guia = g.id) = ? ORDER BY g.id LIMIT 1',
-    )
-    .get(cliente, count);
+async function waybillWith(cliente: number, count: number): Promise<number> {
+  const row = await courier.office.db.get<{ id: number }>(
+    'SELECT g.id FROM guia g WHERE g.cliente = ? AND (SELECT count(*) FROM novedad n WHERE n.guia = g.id) = ? ORDER BY g.id LIMIT 1',
+    [cliente, count],
+  );
   if (!row) throw new Error(`no waybill with ${count} incidents`);
   return row.id;
 }
 
 describe('consultaNovedadesGuia', () => {
   it('answers the incidents of an own waybill in the order they were recorded', async () => {
-    const id = waybillWith(courier.demo.cliente, 3);
-    const stored = courier.office.db
-      .prepare<[number], { id: number; fecha: string }>('SELECT id, fecha FROM novedad WHERE guia = ?')
-      .all(id)
-      .sort((a, b) => a.fecha.localeCompare(b.fecha));
+    const id = await waybillWith(courier.demo.cliente, 3);
+    const stored = (await courier.office.db.all<{ id: number; fecha: string }>('SELECT id, fecha FROM novedad WHERE guia = ?', [id])).sort(
+      (a, b) => a.fecha.localeCompare(b.fecha),
+    );
     // the app sends the whole waybill record back
     const answer = (await courier.call('app', 'consultaNovedadesGuia', { id, numero_guia: 'x', estado_cliente: 'ENTREGADO' })) as Record<
       string,
@@ -47,20 +45,22 @@ describe('consultaNovedadesGuia', () => {
   });
 
   it('answers an empty list for a waybill without incidents', async () => {
-    expect(await courier.call('app', 'consultaNovedadesGuia', { id: waybillWith(courier.demo.cliente, 0) })).toEqual([]);
+    expect(await courier.call('app', 'consultaNovedadesGuia', { id: await waybillWith(courier.demo.cliente, 0) })).toEqual([]);
   });
 
-  it.each<[string, () => string | number]>([
+  it.each<[string, () => string | number | Promise<number>]>([
     ["another customer's waybill", () => waybillWith(courier.norte.cliente, 1)],
     ['a waybill that does not exist', () => 999999],
     ['an identifier with SQL in it', () => '1 OR 1=1'],
     ['no identifier', () => ''],
   ])('refuses %s', async (_name, id) => {
-    expect(await courier.call('app', 'consultaNovedadesGuia', { id: id() })).toEqual({ error: { message: incidentMessages.notYours } });
+    expect(await courier.call('app', 'consultaNovedadesGuia', { id: await id() })).toEqual({
+      error: { message: incidentMessages.notYours },
+    });
   });
 
   it('gives the other customer its own incidents, and nobody without a session', async () => {
-    const id = waybillWith(courier.norte.cliente, 1);
+    const id = await waybillWith(courier.norte.cliente, 1);
     expect(await courier.call('app', 'consultaNovedadesGuia', { id }, courier.norte.token)).toHaveLength(1);
     expect(await courier.call('app', 'consultaNovedadesGuia', { id }, null)).toEqual(sessionExpiredAnswer);
   });

@@ -6,7 +6,7 @@
 import type { RpcData } from '../../base/data';
 import { rpcError } from '../../base/errors';
 import { textOf } from '../../courier/fields';
-import { prepared } from '../../db/statements';
+import { perEngine } from '../../db/dialect';
 import type { SignedInContext } from '../../handler/context';
 
 export const incidentMessages = {
@@ -17,9 +17,11 @@ const incidentKeys = ['id', 'novedad_estado', 'novedad_fecha', 'novedad_tipo_tex
 
 const ownWaybillSql = 'SELECT id FROM guia WHERE id = ? AND cliente = ? AND empresa = ?';
 
-const incidentsSql = `
-  SELECT coalesce(json_group_array(json_object(${incidentKeys.map((key) => `'${key}', coalesce(CAST(${key} AS TEXT), '')`).join(', ')})
-    ORDER BY novedad_fecha, id), '[]') AS answer
+const incidentPairs = incidentKeys.map((key) => [key, `coalesce(CAST(${key} AS TEXT), '')`] as const);
+
+const incidentsSql = perEngine(
+  (d) => `
+  SELECT ${d.jsonArray(d.jsonObject(incidentPairs), 'novedad_fecha, id')} AS answer
   FROM (
     SELECT n.id, n.estado AS novedad_estado, n.fecha AS novedad_fecha, t.nombre AS novedad_tipo_text,
       c.nombre AS novedad_causa_text, n.detalle AS novedad_detalle
@@ -27,15 +29,16 @@ const incidentsSql = `
       JOIN tipo_novedad t ON t.id = n.tipo
       LEFT JOIN causa_novedad c ON c.id = n.causa
     -- an expression, not a bare parameter, so that binding it does not compile the statement anew
-    WHERE n.guia = (? + 0)
-  )`;
+    WHERE n.guia = ${d.wholeParam('?')}
+  ) AS incidents`,
+);
 
-export function consultaNovedadesGuia(data: RpcData, { db, session }: SignedInContext): unknown {
+export async function consultaNovedadesGuia(data: RpcData, { db, session }: SignedInContext): Promise<unknown> {
   const id = textOf(data.id);
   const waybill = /^\d{1,15}$/.test(id)
-    ? prepared<[number, number | null, number | null], { id: number }>(db, ownWaybillSql).get(Number(id), session.cliente, session.empresa)
+    ? await db.get<{ id: number }>(ownWaybillSql, [Number(id), session.cliente, session.empresa])
     : undefined;
   if (!waybill) return rpcError(incidentMessages.notYours);
-  const row = prepared<[number], { answer: string }>(db, incidentsSql).get(waybill.id);
+  const row = await db.get<{ answer: string }>(incidentsSql(db), [waybill.id]);
   return JSON.parse(row?.answer ?? '[]') as unknown;
 }

@@ -5,7 +5,7 @@ import { defaultFactorType, volumetricFactor } from '../../courier/volume';
 import type { SignedInContext } from '../../handler/context';
 
 /** `{ valor }`, or false when the company has no factor for that kind of customer. */
-export function consultaValorVolumen(data: RpcData, { db, session }: SignedInContext): unknown {
-  const valor = volumetricFactor(db, session.empresa, textOf(data.type) || defaultFactorType);
+export async function consultaValorVolumen(data: RpcData, { db, session }: SignedInContext): Promise<unknown> {
+  const valor = await volumetricFactor(db, session.empresa, textOf(data.type) || defaultFactorType);
   return valor === undefined ? false : { valor };
 }

@@ -8,7 +8,6 @@ import type { RpcData } from '../../base/data';
 import { rpcError } from '../../base/errors';
 import { numberOf, textOf } from '../../courier/fields';
 import { defaultFactorType, volumetricFactor } from '../../courier/volume';
-import { prepared } from '../../db/statements';
 import type { SignedInContext } from '../../handler/context';
 
 export const quoteMessages = {
@@ -37,7 +36,7 @@ const tariffSql = 'SELECT fijo, variable_kg FROM tarifa WHERE empresa = ? AND ti
 
 const idOf = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : null);
 
-export function cotizarViaje(data: RpcData, { db, session }: SignedInContext): unknown {
+export async function cotizarViaje(data: RpcData, { db, session }: SignedInContext): Promise<unknown> {
   const values: Record<(typeof measures)[number][0], number> = { peso: 0, largo: 0, alto: 0, ancho: 0, peso_volumen: 0 };
   for (const [name, label] of measures) {
     const value = numberOf(data[name]);
@@ -49,12 +48,12 @@ export function cotizarViaje(data: RpcData, { db, session }: SignedInContext): u
   const destino = idOf(textOf(data.destino));
   const tariff =
     session.empresa !== null && tipo !== null && origen !== null && destino !== null
-      ? prepared<[number, number, number, number], Tariff>(db, tariffSql).get(session.empresa, tipo, origen, destino)
+      ? await db.get<Tariff>(tariffSql, [session.empresa, tipo, origen, destino])
       : undefined;
   if (!tariff) return { func_cotizador: '{0,0,0}', fijo: 0, variable: 0, total: 0, peso_facturado: 0 };
 
   // the volume is priced by our own factor, not by what the device computed
-  const factor = volumetricFactor(db, session.empresa, defaultFactorType);
+  const factor = await volumetricFactor(db, session.empresa, defaultFactorType);
   const porVolumen = factor === undefined ? values.peso_volumen : volumetricWeight(values.alto, values.largo, values.ancho, factor);
   const pesoFacturado = Math.max(1, Math.ceil(values.peso), Math.ceil(porVolumen));
   const variable = tariff.variable_kg * pesoFacturado;

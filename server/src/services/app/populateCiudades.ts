@@ -6,7 +6,6 @@
 import type { RpcData } from '../../base/data';
 import { textOf } from '../../courier/fields';
 import { placeName } from '../../courier/places';
-import { prepared } from '../../db/statements';
 import type { SignedInContext } from '../../handler/context';
 
 export const cityLimit = 50;
@@ -27,12 +26,11 @@ interface CityRow {
 const citiesSql = `SELECT ciudad.id, ciudad.nombre AS ciudad, departamento.nombre AS departamento
   FROM ciudad JOIN departamento ON departamento.id = ciudad.departamento`;
 
-export function populateCiudades(data: RpcData, { db }: SignedInContext): unknown {
+export async function populateCiudades(data: RpcData, { db }: SignedInContext): Promise<unknown> {
   const wanted = folded(textOf(data.token)).replace(/\s+/g, ' ');
   if (wanted === '') return false;
   // a country's cities are a few hundred rows: folding them here beats a second column kept in step
-  const found = prepared<[], CityRow>(db, citiesSql)
-    .all()
+  const found = (await db.all<CityRow>(citiesSql))
     .map((row) => ({ row, at: folded(row.ciudad).indexOf(wanted) }))
     .filter((entry) => entry.at >= 0)
     .sort((a, b) => Number(a.at !== 0) - Number(b.at !== 0) || collator.compare(a.row.ciudad, b.row.ciudad) || a.row.id - b.row.id)

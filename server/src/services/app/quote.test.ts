@@ -6,19 +6,25 @@ import { quoteMessages, volumetricWeight } from './cotizarViaje';
 import { cityLimit, folded } from './populateCiudades';
 
 let courier: CourierOffice;
+const cities = new Map<string, number>();
+const kinds = new Map<string, number>();
 beforeAll(async () => {
   courier = await startCourierOffice();
+  for (const row of await courier.office.db.all<{ id: number; codigo: string }>('SELECT id, codigo FROM ciudad'))
+    cities.set(row.codigo, row.id);
+  for (const row of await courier.office.db.all<{ id: number; nombre: string }>('SELECT id, nombre FROM tipo_producto'))
+    kinds.set(row.nombre, row.id);
 });
 afterAll(() => courier.close());
 
-const cityId = (codigo: string) =>
-  String((courier.office.db.prepare('SELECT id FROM ciudad WHERE codigo = ?').get(codigo) as { id: number }).id);
-const kindId = (nombre: string) =>
-  String((courier.office.db.prepare('SELECT id FROM tipo_producto WHERE nombre = ?').get(nombre) as { id: number }).id);
-const tariff = (kind: string, from: string, to: string) =>
-  courier.office.db
-    .prepare('SELECT fijo, variable_kg FROM tarifa WHERE tipo_producto = ? AND origen = ? AND destino = ?')
-    .get(kindId(kind), cityId(from), cityId(to)) as { fijo: number; variable_kg: number };
+const cityId = (codigo: string) => String(cities.get(codigo));
+const kindId = (nombre: string) => String(kinds.get(nombre));
+const tariff = async (kind: string, from: string, to: string) =>
+  (await courier.office.db.get('SELECT fijo, variable_kg FROM tarifa WHERE tipo_producto = ? AND origen = ? AND destino = ?', [
+    kindId(kind),
+    cityId(from),
+    cityId(to),
+  ])) as { fijo: number; variable_kg: number };
 
 describe('numbers as the app types them', () => {
   it.each([
@@ -77,13 +83,13 @@ describe('cotizarViaje', () => {
   });
 
   it('prices one piece: the fixed charge, the billed kilos by volume, and their sum', async () => {
-    const { fijo, variable_kg } = tariff('PAQUETE', '11001', '05001');
+    const { fijo, variable_kg } = await tariff('PAQUETE', '11001', '05001');
     const answer = (await courier.call('app', 'cotizarViaje', form())) as Record<string, unknown>;
     expect(answer.func_cotizador).toBe(`{${fijo},${variable_kg * 24},${fijo + variable_kg * 24}}`);
   });
 
   it('bills the real weight when it is the greater, counting a started kilo', async () => {
-    const { fijo, variable_kg } = tariff('PAQUETE', '11001', '05001');
+    const { fijo, variable_kg } = await tariff('PAQUETE', '11001', '05001');
     const answer = (await courier.call('app', 'cotizarViaje', form({ peso: '30.2', peso_volumen: '1' }))) as Record<string, unknown>;
     expect(answer.func_cotizador).toBe(`{${fijo},${variable_kg * 31},${fijo + variable_kg * 31}}`);
   });

@@ -4,12 +4,14 @@ import { startCourierOffice, type CourierOffice } from '../../testing/courier-of
 import { parseWhere, populateMessages, productTypeTable } from './populate';
 
 let courier: CourierOffice;
+let colombiaId = '';
 beforeAll(async () => {
   courier = await startCourierOffice();
+  colombiaId = String(((await courier.office.db.get("SELECT id FROM pais WHERE codigo = 'CO'")) as { id: number }).id);
 });
 afterAll(() => courier.close());
 
-const colombia = () => String((courier.office.db.prepare("SELECT id FROM pais WHERE codigo = 'CO'").get() as { id: number }).id);
+const colombia = () => colombiaId;
 const populate = (data: Record<string, string>, token: string | null = courier.demo.token) =>
   courier.call('master', 'populate', { order: 'nombre', ...data }, token);
 
@@ -56,7 +58,7 @@ describe('populate', () => {
     const names = departments.map((row) => row.nombre);
     expect(names).toEqual([...names].sort(new Intl.Collator('es').compare));
     const cities = (await populate({ table: 'ciudades', where: `pais_id = '${colombia()}'` })) as unknown[];
-    expect(cities.length).toBe((courier.office.db.prepare('SELECT count(*) AS n FROM ciudad').get() as { n: number }).n);
+    expect(cities.length).toBe(((await courier.office.db.get('SELECT count(*) AS n FROM ciudad')) as { n: number }).n);
     expect(await populate({ table: 'ciudades', where: "pais_id = '999'" })).toEqual([]);
     expect(await populate({ table: 'ciudades', where: "pais_id = 'O''Hara'" })).toEqual([]);
   });
@@ -73,7 +75,7 @@ describe('populate', () => {
   ])('answers %j with an error or exactly the rows of its literal', async (where, outcome) => {
     const answer = await populate({ table: 'deptosGeo', where });
     expect(answer).toEqual(outcome === 'badWhere' ? { error: { message: populateMessages.badWhere } } : []);
-    expect(courier.office.db.prepare('SELECT count(*) AS n FROM usuario').get()).toMatchObject({ n: expect.any(Number) });
+    expect(await courier.office.db.get('SELECT count(*) AS n FROM usuario')).toMatchObject({ n: expect.any(Number) });
   });
 
   it("gives a literal holding the country's id that country's rows, whatever quotes follow it", async () => {

@@ -9,8 +9,7 @@ import { sessionLookup } from '../../accounts/sessions';
 import type { RpcData } from '../../base/data';
 import { rpcError, sessionExpired } from '../../base/errors';
 import { textOf } from '../../courier/fields';
-import type { Db } from '../../db/connection';
-import { prepared } from '../../db/statements';
+import type { Db } from '../../db/store';
 import type { RpcContext } from '../../handler/context';
 
 /** The product-type table, as the app's configuration names it. */
@@ -62,16 +61,21 @@ export function parseWhere(fragment: string): { column: string; value: string } 
 
 const collator = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
 
-function rowsOf(db: Db, source: Source, empresa: number | null, where: { column: string; value: string } | null): Row[] | null {
+async function rowsOf(
+  db: Db,
+  source: Source,
+  empresa: number | null,
+  where: { column: string; value: string } | null,
+): Promise<Row[] | null> {
   if (source.perCompany) {
     if (where) return null;
-    return empresa === null ? [] : prepared<[number], Row>(db, source.sql).all(empresa);
+    return empresa === null ? [] : db.all<Row>(source.sql, [empresa]);
   }
-  if (!where) return prepared<[], Row>(db, source.sql).all();
+  if (!where) return db.all<Row>(source.sql);
   const sql = Object.hasOwn(source.where, where.column) ? source.where[where.column] : undefined;
   if (sql === undefined) return null;
   // identifiers are whole numbers; any other text matches nothing
-  return /^\d{1,15}$/.test(where.value) ? prepared<[number], Row>(db, sql).all(Number(where.value)) : [];
+  return /^\d{1,15}$/.test(where.value) ? db.all<Row>(sql, [Number(where.value)]) : [];
 }
 
 export async function populate(data: RpcData, context: RpcContext): Promise<unknown> {
@@ -93,7 +97,7 @@ export async function populate(data: RpcData, context: RpcContext): Promise<unkn
     empresa = session.empresa;
   }
 
-  const rows = rowsOf(context.db, source, empresa, where);
+  const rows = await rowsOf(context.db, source, empresa, where);
   if (rows === null) return rpcError(populateMessages.badWhere);
   rows.sort(order === 'id' ? (a, b) => a.id - b.id : (a, b) => collator.compare(a.nombre, b.nombre) || a.id - b.id);
   return rows.map((row) => ({ id: String(row.id), nombre: row.nombre }));

@@ -6,9 +6,9 @@ import type { SignedInContext } from '../../handler/context';
 
 const maxLength = 200;
 
-export function actualizeLastConnectionAPP(data: RpcData, { db, session }: SignedInContext): true {
+export async function actualizeLastConnectionAPP(data: RpcData, { db, session }: SignedInContext): Promise<true> {
   const text = (name: string) => fieldText(data[name])?.slice(0, maxLength) ?? null;
-  recordPresence(db, session.sessionId, {
+  await recordPresence(db, session.sessionId, {
     estado: text('estado'),
     ciudad: text('ciudad'),
     ciudad_text: text('ciudad_text'),

@@ -5,9 +5,9 @@
 import { closeSession, liveSession, sessionLifeMs } from '../../accounts/sessions';
 import type { RpcContext } from '../../handler/context';
 
-export function closeSessionInApp(_data: unknown, { db, config, token, now }: RpcContext): true {
+export async function closeSessionInApp(_data: unknown, { db, config, token, now }: RpcContext): Promise<true> {
   const time = now();
-  const session = liveSession(db, token, time, sessionLifeMs(config));
-  if (session) closeSession(db, session.id, time);
+  const session = await liveSession(db, token, time, sessionLifeMs(config));
+  if (session) await closeSession(db, session.id, time);
   return true;
 }

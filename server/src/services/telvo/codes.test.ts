@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { value } from '../../testing/stores';
 import { sessionExpiredAnswer, startBackOffice, type TestBackOffice } from '../../testing/back-office';
 
 let office: TestBackOffice;
@@ -16,13 +17,13 @@ describe('phone verification', () => {
     office.call('telvo', 'verificarCodeByPhone', { token: code, celular, user: celular, use: true, usuario: 'demo' }, { token });
 
   it('sends a 6-digit code by SMS and marks the number verified with it, once', async () => {
-    office.db.prepare("UPDATE usuario SET celular_validado = NULL WHERE usuario = 'demo'").run();
+    await office.db.run("UPDATE usuario SET celular_validado = NULL WHERE usuario = 'demo'");
     expect(await office.call('telvo', 'sendPhoneVerificarByCode', { celular: '3101234567', name: 'Velmora' }, { token })).toBe(true);
-    const code = codeIn(office.lastMessage('+57 3101234567'));
+    const code = codeIn(await office.lastMessage('+57 3101234567'));
     expect(code).toMatch(/^\d{6}$/);
     expect(await verify(code, '3109999999')).toBe(false);
     expect(await verify(code)).toBe(true);
-    expect(office.db.prepare("SELECT celular, celular_validado FROM usuario WHERE usuario = 'demo'").get()).toEqual({
+    expect(await office.db.get("SELECT celular, celular_validado FROM usuario WHERE usuario = 'demo'")).toEqual({
       celular: '3101234567',
       celular_validado: 'true',
     });
@@ -31,14 +32,14 @@ describe('phone verification', () => {
 
   it('kills the code after 5 wrong tries, and lets it expire after 15 minutes', async () => {
     await office.call('telvo', 'sendPhoneVerificarByCode', { celular: '3101234567', name: 'Velmora' }, { token });
-    const code = codeIn(office.lastMessage('+57 3101234567'));
+    const code = codeIn(await office.lastMessage('+57 3101234567'));
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect(await verify(wrong)).toBe(false);
     expect(await verify(code)).toBe(false);
 
     await office.call('telvo', 'sendPhoneVerificarByCode', { celular: '3101234567', name: 'Velmora' }, { token });
     office.clock.now += 15 * 60_000;
-    expect(await verify(codeIn(office.lastMessage('+57 3101234567')))).toBe(false);
+    expect(await verify(codeIn(await office.lastMessage('+57 3101234567')))).toBe(false);
   });
 
   it.each(['31012', '310-123-4567', ''])('refuses the number "%s"', async (celular) => {
@@ -58,10 +59,10 @@ describe('the security code of the sign-in', () => {
   it('goes to the e-mail of the user whose document matches, and signs in once', async () => {
     await office.call('telvo', 'closeSessionInApp', {}, { token });
     expect(await office.call('telvo', 'generateCodeUserNew', { documento: '999', usuario: 'demo' })).toBe(true);
-    expect(office.db.prepare('SELECT count(*) FROM outbox').pluck().get()).toBe(0);
+    expect(await value(office.db, 'SELECT count(*) FROM outbox')).toBe(0);
     office.clock.now += 60_000;
     expect(await office.call('telvo', 'generateCodeUserNew', { documento: '1020304050', usuario: 'demo' })).toBe(true);
-    const codigo = codeIn(office.lastMessage('demo@velmora.example'));
+    const codigo = codeIn(await office.lastMessage('demo@velmora.example'));
     const signIn = () => office.call('telvo', 'loginStarSession', { usuario: 'demo', clave: 'Velmora2026', codigo });
     expect(await signIn()).toHaveProperty('session_token');
     await office.call('telvo', 'closeSessionInApp', {}, { token });
@@ -83,7 +84,7 @@ describe('requests of a code', () => {
   const tooMany = (minutes: number) => `Se han pedido demasiados códigos. Intente de nuevo en ${minutes} minutos.`;
   const recover = (correo_registrado: string, address = '127.0.0.1') =>
     office.call('telvo', 'solicitarCambioClave', { correo_registrado, app: 'Velmora' }, { address });
-  const sent = () => office.db.prepare('SELECT count(*) FROM outbox').pluck().get();
+  const sent = () => value(office.db, 'SELECT count(*) FROM outbox');
 
   it.each([
     [
@@ -99,9 +100,9 @@ describe('requests of a code', () => {
     ],
   ])('of %s go a minute apart, keeping the code sent, and 5 at most in 15 minutes', async (_name, request, destino) => {
     expect(await request()).toBe(true);
-    const first = office.lastMessage(destino);
+    const first = await office.lastMessage(destino);
     expect(await request()).toBe(tooSoon);
-    expect(office.lastMessage(destino)).toBe(first);
+    expect(await office.lastMessage(destino)).toBe(first);
     for (let i = 2; i <= 5; i++) {
       office.clock.now += 60_000;
       expect(await request()).toBe(true);
@@ -119,13 +120,13 @@ describe('requests of a code', () => {
     expect(await recover('demo@velmora.example')).toBe(tooSoon);
     // the same user by its login: answered as any request is, and nothing goes
     expect(await recover('demo')).toBe(true);
-    expect(sent()).toBe(1);
+    expect(await sent()).toBe(1);
   });
 
   it('from one address are 20 at most in 15 minutes, whoever they are for', async () => {
     for (let i = 0; i < 20; i++) expect(await recover(`persona${i}@velmora.example`, '10.4.4.4')).toBe(true);
     expect(await recover('demo@velmora.example', '10.4.4.4')).toBe(tooMany(15));
     expect(await recover('demo@velmora.example', '10.4.4.5')).toBe(true);
-    expect(sent()).toBe(1);
+    expect(await sent()).toBe(1);
   });
 });

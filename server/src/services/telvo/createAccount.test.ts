@@ -1,19 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { value } from '../../testing/stores';
 import { accountForm, accountMessages } from '../../accounts/account-form';
 import { verifyPassword } from '../../security/passwords';
 import { startBackOffice, type CallData, type TestBackOffice } from '../../testing/back-office';
 import { createAccountAnswers, createAccountFor } from './createAccount';
 
 let office: TestBackOffice;
+const ids = { colombia: '', venezuela: '', bogota: '' };
 beforeAll(async () => {
   office = await startBackOffice();
+  ids.colombia = await idOf("SELECT id FROM pais WHERE codigo = 'CO'");
+  ids.venezuela = await idOf("SELECT id FROM pais WHERE codigo = 'VE'");
+  ids.bogota = await idOf("SELECT id FROM ciudad WHERE codigo = '11001'");
 });
 afterAll(() => office.close());
 
-const idOf = (sql: string) => String((office.db.prepare(sql).get() as { id: number }).id);
-const colombia = () => idOf("SELECT id FROM pais WHERE codigo = 'CO'");
-const venezuela = () => idOf("SELECT id FROM pais WHERE codigo = 'VE'");
-const bogota = () => idOf("SELECT id FROM ciudad WHERE codigo = '11001'");
+const idOf = async (sql: string) => String(((await office.db.get(sql)) as { id: number }).id);
+const colombia = () => ids.colombia;
+const venezuela = () => ids.venezuela;
+const bogota = () => ids.bogota;
 
 let addresses = 0;
 /** Each call from an address of its own, so that the address throttle stays out of the cases. */
@@ -64,9 +69,9 @@ describe('createAccount refuses what the form should not send', () => {
     ['a name too long', { nombre: 'A'.repeat(101) }, accountMessages.tooLong('nombre', 100)],
   ])('%s', async (_case, changes, message) => {
     const data = formData(changes.pais === 'venezuela' ? { ...changes, pais: venezuela() } : changes);
-    const before = office.db.prepare('SELECT count(*) AS n FROM usuario').get();
+    const before = await office.db.get('SELECT count(*) AS n FROM usuario');
     expect(await register(data)).toEqual({ error: { message } });
-    expect(office.db.prepare('SELECT count(*) AS n FROM usuario').get()).toEqual(before);
+    expect(await office.db.get('SELECT count(*) AS n FROM usuario')).toEqual(before);
   });
 
   it('names the field in Spanish, by the label the form shows', () => {
@@ -109,18 +114,20 @@ describe('createAccount creates the account', () => {
     expect(record).not.toHaveProperty('estado');
   });
 
-  it('gives the account the courier as its company, a customer of its own and the department of its city', () => {
-    const row = office.db.prepare('SELECT * FROM usuario WHERE usuario = ?').get(email) as Record<string, unknown>;
-    expect(row.empresa).toBe(Number(idOf('SELECT id FROM empresa ORDER BY id LIMIT 1')));
-    expect(row.departamento).toBe(Number(idOf("SELECT id FROM departamento WHERE codigo = '11'")));
-    const customer = office.db.prepare('SELECT * FROM cliente WHERE id = ?').get(row.cliente) as Record<string, unknown>;
+  it('gives the account the courier as its company, a customer of its own and the department of its city', async () => {
+    const row = (await office.db.get('SELECT * FROM usuario WHERE usuario = ?', [email])) as Record<string, unknown>;
+    expect(row.empresa).toBe(Number(await idOf('SELECT id FROM empresa ORDER BY id LIMIT 1')));
+    expect(row.departamento).toBe(Number(await idOf("SELECT id FROM departamento WHERE codigo = '11'")));
+    const customer = (await office.db.get('SELECT * FROM cliente WHERE id = ?', [row.cliente as number])) as Record<string, unknown>;
     expect([customer.nombre, customer.nit, customer.empresa]).toEqual(['Ana Restrepo', '1012345678', row.empresa]);
     expect(row.accept_suscribirse).toBe(1);
     expect(row.estado).toBe('activo');
   });
 
   it('stores a hash of the password, never the password', async () => {
-    const { clave_hash: hash } = office.db.prepare('SELECT clave_hash FROM usuario WHERE usuario = ?').get(email) as { clave_hash: string };
+    const { clave_hash: hash } = (await office.db.get('SELECT clave_hash FROM usuario WHERE usuario = ?', [email])) as {
+      clave_hash: string;
+    };
     expect(hash).not.toContain(password);
     expect(hash).toMatch(/^scrypt\$/);
     expect(await verifyPassword(password, hash)).toBe(true);
@@ -141,7 +148,7 @@ describe('createAccount creates the account', () => {
     const other = 'luis.gomez@correo.example';
     const answer = (await register(formData({ email: other, accept_suscribirse: 'false' }))) as Record<string, unknown>;
     expect(answer.usuario).toBe(other);
-    expect(office.db.prepare('SELECT accept_suscribirse FROM usuario WHERE usuario = ?').pluck().get(other)).toBe(0);
+    expect(await value(office.db, 'SELECT accept_suscribirse FROM usuario WHERE usuario = ?', [other])).toBe(0);
     expect(await register(formData({ email: other.toUpperCase() }))).toBe(createAccountAnswers.exists);
   });
 });
@@ -154,12 +161,12 @@ describe('createAccount with pre-registration', () => {
     );
     try {
       expect(await pre.call('telvo', 'createAccount', formData({ email: 'pre@correo.example' }))).toBe(createAccountAnswers.preRegistered);
-      const row = pre.db.prepare("SELECT id, estado FROM usuario WHERE usuario = 'pre@correo.example'").get() as {
+      const row = (await pre.db.get("SELECT id, estado FROM usuario WHERE usuario = 'pre@correo.example'")) as {
         id: number;
         estado: string;
       };
       expect(row.estado).toBe('preregistrado');
-      expect(pre.db.prepare('SELECT count(*) FROM sesion WHERE usuario = ?').pluck().get(row.id)).toBe(0);
+      expect(await value(pre.db, 'SELECT count(*) FROM sesion WHERE usuario = ?', [row.id])).toBe(0);
     } finally {
       await pre.close();
     }

@@ -14,8 +14,8 @@ import { countTry } from '../../accounts/sign-in-throttle';
 import { fieldText, findUserById, hasValue, userRecord } from '../../accounts/users';
 import type { RpcData } from '../../base/data';
 import { rpcError } from '../../base/errors';
-import type { Db } from '../../db/connection';
-import { prepared } from '../../db/statements';
+import { perEngine } from '../../db/dialect';
+import { isUniqueViolation, type Db } from '../../db/store';
 import type { RpcContext } from '../../handler/context';
 import { throttleMessage } from '../../security/throttle';
 
@@ -24,16 +24,15 @@ export const createAccountAnswers = { exists: 'yaexiste', preRegistered: 'prereg
 // the terminal that the app's accounts sign in from
 const appTerminal = 'APP';
 
-function emailTaken(db: Db, email: string): boolean {
-  return (
-    prepared<[string, string]>(db, 'SELECT 1 FROM usuario WHERE usuario = ? OR email = ? COLLATE NOCASE LIMIT 1').get(email, email) !==
-    undefined
-  );
+const takenSql = perEngine((d) => `SELECT 1 FROM usuario WHERE ${d.sameText('usuario', '?')} OR ${d.sameText('email', '?')} LIMIT 1`);
+
+async function emailTaken(db: Db, email: string): Promise<boolean> {
+  return (await db.get(takenSql(db), [email, email])) !== undefined;
 }
 
 /** The courier: the company of the app's accounts. */
-function courierCompany(db: Db): number | undefined {
-  return prepared<[], { id: number }>(db, 'SELECT id FROM empresa ORDER BY id LIMIT 1').get()?.id;
+async function courierCompany(db: Db): Promise<number | undefined> {
+  return (await db.get<{ id: number }>('SELECT id FROM empresa ORDER BY id LIMIT 1'))?.id;
 }
 
 /** A profile or company that the form sends must be the one the server gives; empty, the server's. */
@@ -43,71 +42,70 @@ function sentMatches(sent: RpcData[string] | undefined, own: number): boolean {
   return text === String(own);
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && String((error as { code: unknown }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE');
-}
-
 /** Writes the customer and its user in one transaction; undefined when the e-mail is taken by then. */
-function insertAccount(db: Db, form: AccountForm, account: NewAccount, hash: string, empresa: number): number | undefined {
+function insertAccount(db: Db, form: AccountForm, account: NewAccount, hash: string, empresa: number): Promise<number | undefined> {
   const fullName = [account.nombre, account.apellido].filter(Boolean).join(' ');
-  return db.transaction(() => {
-    if (emailTaken(db, account.email)) return undefined;
-    const cliente = Number(
-      prepared(db, 'INSERT INTO cliente (empresa, nombre, nit) VALUES (?, ?, ?)').run(empresa, fullName, account.documento).lastInsertRowid,
-    );
-    const inserted = prepared(
-      db,
+  return db.transaction(async (tx) => {
+    if (await emailTaken(tx, account.email)) return undefined;
+    const cliente = await tx.get<{ id: number }>('INSERT INTO cliente (empresa, nombre, nit) VALUES (?, ?, ?) RETURNING id', [
+      empresa,
+      fullName,
+      account.documento,
+    ]);
+    const inserted = await tx.get<{ id: number }>(
       `INSERT INTO usuario (usuario, clave_hash, nombre, apellido, email, documento, celular, cambio_clave, perfil, nom_perfil,
          terminal, empresa, cliente, pais, departamento, ciudad, estado, accept_suscribirse, direccion, genero, fecha_nacimiento)
        VALUES (@usuario, @clave_hash, @nombre, @apellido, @email, @documento, @celular, '1', @perfil, @nom_perfil,
-         @terminal, @empresa, @cliente, @pais, @departamento, @ciudad, @estado, @accept_suscribirse, @direccion, @genero, @fecha_nacimiento)`,
-    ).run({
-      usuario: account.email,
-      clave_hash: hash,
-      nombre: account.nombre,
-      apellido: account.apellido,
-      email: account.email,
-      documento: account.documento,
-      celular: account.celular,
-      perfil: form.perfil,
-      nom_perfil: form.nomPerfil,
-      terminal: appTerminal,
-      empresa,
-      cliente,
-      pais: account.pais,
-      departamento: account.departamento,
-      ciudad: account.ciudad,
-      estado: form.estado,
-      accept_suscribirse: account.accept_suscribirse ? 1 : 0,
-      direccion: account.direccion,
-      genero: account.genero,
-      fecha_nacimiento: account.fecha_nacimiento,
-    });
-    return Number(inserted.lastInsertRowid);
-  })();
+         @terminal, @empresa, @cliente, @pais, @departamento, @ciudad, @estado, @accept_suscribirse, @direccion, @genero, @fecha_nacimiento)
+       RETURNING id`,
+      {
+        usuario: account.email,
+        clave_hash: hash,
+        nombre: account.nombre,
+        apellido: account.apellido,
+        email: account.email,
+        documento: account.documento,
+        celular: account.celular,
+        perfil: form.perfil,
+        nom_perfil: form.nomPerfil,
+        terminal: appTerminal,
+        empresa,
+        cliente: cliente?.id ?? null,
+        pais: account.pais,
+        departamento: account.departamento,
+        ciudad: account.ciudad,
+        estado: form.estado,
+        accept_suscribirse: account.accept_suscribirse ? 1 : 0,
+        direccion: account.direccion,
+        genero: account.genero,
+        fecha_nacimiento: account.fecha_nacimiento,
+      },
+    );
+    return inserted?.id;
+  });
 }
 
 /** The handler for a form of these switches; the table registers this app's. */
 export function createAccountFor(form: AccountForm): (data: RpcData, context: RpcContext) => Promise<unknown> {
   return async (data: RpcData, context: RpcContext): Promise<unknown> => {
     // every registration is a try of the caller's address, counted before anything is checked
-    const refusal = countTry(context, null);
+    const refusal = await countTry(context, null);
     if (refusal) return rpcError(throttleMessage(refusal));
 
     const { db } = context;
-    const empresa = courierCompany(db);
+    const empresa = await courierCompany(db);
     if (empresa === undefined || !sentMatches(data.pedir_empresa, empresa)) return rpcError(accountMessages.badCompany);
     if (!sentMatches(data.perfil_send, form.perfil)) return rpcError(accountMessages.badProfile);
-    const checked = checkAccount(db, data, form);
+    const checked = await checkAccount(db, data, form);
     if (!checked.ok) return rpcError(checked.message);
     const { account } = checked;
-    if (emailTaken(db, account.email)) return createAccountAnswers.exists;
+    if (await emailTaken(db, account.email)) return createAccountAnswers.exists;
 
     const hash = await hashNewPassword(context, account.clave);
     if (hash === null) return rpcError(busyMessage(context));
     let id: number | undefined;
     try {
-      id = insertAccount(db, form, account, hash, empresa);
+      id = await insertAccount(db, form, account, hash, empresa);
     } catch (error) {
       // another worker created the same login between the check and the write
       if (!isUniqueViolation(error)) throw error;
@@ -115,9 +113,9 @@ export function createAccountFor(form: AccountForm): (data: RpcData, context: Rp
     if (id === undefined) return createAccountAnswers.exists;
     context.log.info({ id }, 'account created');
     if (form.estado === 'preregistrado') return createAccountAnswers.preRegistered;
-    const user = findUserById(db, id);
+    const user = await findUserById(db, id);
     if (!user) return createAccountAnswers.exists;
-    return userRecord(user, openSession(db, user, context.now()));
+    return userRecord(user, await openSession(db, user, context.now()));
   };
 }
 

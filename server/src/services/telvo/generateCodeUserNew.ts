@@ -12,17 +12,17 @@ import type { RpcData } from '../../base/data';
 import { findUserByLogin } from '../../db/statements';
 import type { RpcContext } from '../../handler/context';
 
-export function generateCodeUserNew(data: RpcData, context: RpcContext): true | string {
+export async function generateCodeUserNew(data: RpcData, context: RpcContext): Promise<true | string> {
   const { db, config, now } = context;
   const login = (fieldText(data.usuario) ?? '').trim();
   const documento = (fieldText(data.documento) ?? '').trim();
   if (login === '') return true;
-  const refusal = codeSendRefusal(context, 'ingreso', login);
+  const refusal = await codeSendRefusal(context, 'ingreso', login);
   if (refusal) return refusal;
-  const user = findUserByLogin(db, login);
+  const user = await findUserByLogin(db, login);
   if (user && user.estado === 'activo' && user.email && documento !== '' && user.documento === documento) {
-    const code = issueCode(db, user.id, 'ingreso', now(), codeLifeMs(config));
-    sendToOutbox(db, {
+    const code = await issueCode(db, user.id, 'ingreso', now(), codeLifeMs(config));
+    await sendToOutbox(db, {
       canal: 'correo',
       destino: user.email,
       asunto: 'Código de seguridad',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { value, values } from '../../testing/stores';
 import { hashPassword, verifyPassword, type HashCost } from '../../security/passwords';
 import { demoPassword, startBackOffice, type TestBackOffice } from '../../testing/back-office';
 
@@ -27,13 +28,13 @@ describe('loginStarSession', () => {
     ['a state asked with a wrong password', 'inactivo', 'Velmora2026', false],
   ])('refuses %s', async (_name, usuario, clave, answer) => {
     expect(await office.signIn(usuario, clave)).toEqual(answer);
-    expect(office.db.prepare('SELECT count(*) FROM sesion').pluck().get()).toBe(0);
+    expect(await value(office.db, 'SELECT count(*) FROM sesion')).toBe(0);
   });
 
   it('answers a profile the form did not ask for with the record the app refuses, and opens no session', async () => {
     const answer = await office.signIn('mensajero');
     expect(answer).toEqual({ usuario: 'mensajero', empresa: expect.any(Number), perfil: 21 });
-    expect(office.db.prepare('SELECT count(*) FROM sesion').pluck().get()).toBe(0);
+    expect(await value(office.db, 'SELECT count(*) FROM sesion')).toBe(0);
   });
 
   it('answers the user record with a fresh session token, and no hash or state', async () => {
@@ -163,7 +164,7 @@ describe('sign-ins side by side', () => {
     // a check of the former cost holds the one slot for a good while, so all four meet at the gate
     const slow = await hashPassword('Otra-Clave-2026', formerCost);
     const accounts = ['demo', 'norte', 'operador', 'mensajero'];
-    for (const usuario of accounts) office.db.prepare('UPDATE usuario SET clave_hash = ? WHERE usuario = ?').run(slow, usuario);
+    for (const usuario of accounts) await office.db.run('UPDATE usuario SET clave_hash = ? WHERE usuario = ?', [slow, usuario]);
     const answers: unknown[] = await Promise.all(
       accounts.map((usuario, i) => office.call('telvo', 'loginStarSession', { usuario, clave: 'mala-clave' }, { address: `10.3.0.${i}` })),
     );
@@ -176,32 +177,32 @@ describe('sign-ins side by side', () => {
 });
 
 describe('a stored hash of another cost', () => {
-  const stored = () => office.db.prepare("SELECT clave_hash FROM usuario WHERE usuario = 'demo'").pluck().get() as string;
+  const stored = async () => (await value(office.db, "SELECT clave_hash FROM usuario WHERE usuario = 'demo'")) as string;
 
   it('of the former N=2^17 still verifies, and the sign-in stores the password anew at the current cost', async () => {
     const old = await hashPassword(demoPassword, formerCost);
-    office.db.prepare("UPDATE usuario SET clave_hash = ? WHERE usuario = 'demo'").run(old);
+    await office.db.run("UPDATE usuario SET clave_hash = ? WHERE usuario = 'demo'", [old]);
     expect(await office.signIn('demo', 'mala-clave')).toBe(false);
-    expect(stored()).toBe(old);
+    expect(await stored()).toBe(old);
 
     expect(await office.signIn('demo')).toHaveProperty('session_token');
     const { N, r, p } = office.config.hashing.cost;
-    expect(stored()).toMatch(new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
-    expect(await verifyPassword(demoPassword, stored())).toBe(true);
+    expect(await stored()).toMatch(new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
+    expect(await verifyPassword(demoPassword, await stored())).toBe(true);
   });
 
   it('is rehashed for the right password of an account that may not sign in, whose state it then tells', async () => {
-    office.db
-      .prepare("UPDATE usuario SET clave_hash = ? WHERE usuario = 'inactivo'")
-      .run(await hashPassword('Inactivo-2026', { N: 2 ** 11, r: 8, p: 1 }));
+    await office.db.run("UPDATE usuario SET clave_hash = ? WHERE usuario = 'inactivo'", [
+      await hashPassword('Inactivo-2026', { N: 2 ** 11, r: 8, p: 1 }),
+    ]);
     expect(await office.signIn('inactivo')).toBe('usuarioinactivo');
-    expect(office.db.prepare("SELECT clave_hash FROM usuario WHERE usuario = 'inactivo'").pluck().get()).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(await value(office.db, "SELECT clave_hash FROM usuario WHERE usuario = 'inactivo'")).toMatch(/^scrypt\$1024\$8\$1\$/);
   });
 });
 
 describe('the address a sign-in counts against', () => {
   const forwarded = { address: '10.0.0.1', headers: { 'x-forwarded-for': '203.0.113.9, 198.51.100.7' } };
-  const addressKeys = () => office.db.prepare("SELECT clave FROM intento WHERE clave LIKE 'ip:%'").pluck().all();
+  const addressKeys = () => values(office.db, "SELECT clave FROM intento WHERE clave LIKE 'ip:%'");
 
   it.each([
     ["is the socket's without TRUST_PROXY, whatever X-Forwarded-For says", {}, 'ip:10.0.0.1'],
@@ -211,12 +212,12 @@ describe('the address a sign-in counts against', () => {
   ])('%s', async (_name, env, key) => {
     await restart(env);
     expect(await office.call('telvo', 'loginStarSession', { usuario: 'demo', clave: 'mala-clave' }, forwarded)).toBe(false);
-    expect(addressKeys()).toEqual([key]);
+    expect(await addressKeys()).toEqual([key]);
   });
 
   it('gets its try back when the password was right', async () => {
     expect(await office.signIn('demo', 'mala-clave')).toBe(false);
     expect(await office.signIn('norte')).toHaveProperty('session_token');
-    expect(office.db.prepare("SELECT intentos FROM intento WHERE clave = 'ip:127.0.0.1'").pluck().get()).toBe(1);
+    expect(await value(office.db, "SELECT intentos FROM intento WHERE clave = 'ip:127.0.0.1'")).toBe(1);
   });
 });

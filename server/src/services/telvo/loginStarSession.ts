@@ -6,7 +6,7 @@
  */
 import { useUserCode } from '../../accounts/codes';
 import { busyMessage, checkPassword } from '../../accounts/password-check';
-import { openSession, recentSession, sessionLifeMs } from '../../accounts/sessions';
+import { openSessionUnlessRecent, sessionLifeMs } from '../../accounts/sessions';
 import { countTry, tryWasRight } from '../../accounts/sign-in-throttle';
 import { fieldText, findUserForSignIn, hasValue, userRecord } from '../../accounts/users';
 import type { RpcData } from '../../base/data';
@@ -33,11 +33,11 @@ export async function loginStarSession(data: RpcData, context: RpcContext): Prom
   const login = (fieldText(data.usuario) ?? '').trim();
   const clave = fieldText(data.clave) ?? '';
 
-  const user = login === '' ? undefined : findUserForSignIn(db, login);
+  const user = login === '' ? undefined : await findUserForSignIn(db, login);
   // an account counts as one whether it is named by its login or its e-mail
   const account = user?.usuario ?? login;
   // counted before the check, in the database: tries side by side, on any worker, cannot pass the limit together
-  const refusal = countTry(context, account);
+  const refusal = await countTry(context, account);
   if (refusal) return rpcError(throttleMessage(refusal));
 
   const check = await checkPassword(context, user, clave);
@@ -46,15 +46,15 @@ export async function loginStarSession(data: RpcData, context: RpcContext): Prom
   if (!user || check === 'wrong') return user ? false : signInAnswers.unknownUser;
 
   const codigo = fieldText(data.codigo);
-  if (hasValue(codigo) && !useUserCode(db, user.id, 'ingreso', codigo!, context.now(), config.codeMaxTries)) {
+  if (hasValue(codigo) && !(await useUserCode(db, user.id, 'ingreso', codigo!, context.now(), config.codeMaxTries))) {
     return signInAnswers.wrongCode;
   }
-  tryWasRight(context, account);
+  await tryWasRight(context, account);
   return answerFor(user, data, context);
 }
 
 // the password was right: the account's state, the already-open session, or a new one
-function answerFor(user: UserRow, data: RpcData, context: RpcContext): unknown {
+async function answerFor(user: UserRow, data: RpcData, context: RpcContext): Promise<unknown> {
   const { db, config } = context;
   if (user.estado !== 'activo') return stateAnswers[user.estado];
   // the app refuses these itself, from the record; no session is opened for them
@@ -62,10 +62,9 @@ function answerFor(user: UserRow, data: RpcData, context: RpcContext): unknown {
 
   const now = context.now();
   const windowMs = config.concurrentWindowSeconds * 1000;
-  const other = windowMs > 0 ? recentSession(db, user.id, now, windowMs, sessionLifeMs(config)) : undefined;
-  if (other) return { concurrente: true, fecha_ultima_conexion: dbTime(new Date(other.vista_ms)) };
-
-  return userRecord(user, openSession(db, user, now));
+  const opened = await openSessionUnlessRecent(db, user, now, windowMs, sessionLifeMs(config));
+  if (opened.other) return { concurrente: true, fecha_ultima_conexion: dbTime(new Date(opened.other.vista_ms)) };
+  return userRecord(user, opened.token);
 }
 
 // a company or profile that the sign-in form asks for, when it sends one

@@ -2,7 +2,7 @@
 import { setUserFields } from '../../accounts/users';
 import type { SignedInContext } from '../../handler/context';
 
-export function saveAceptoTerminosCondiciones(_data: unknown, { db, session }: SignedInContext): true {
-  setUserFields(db, session.userId, { acepto_terminos_condiciones: 'SI' });
+export async function saveAceptoTerminosCondiciones(_data: unknown, { db, session }: SignedInContext): Promise<true> {
+  await setUserFields(db, session.userId, { acepto_terminos_condiciones: 'SI' });
   return true;
 }

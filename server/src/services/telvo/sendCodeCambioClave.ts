@@ -14,15 +14,15 @@ import { throttleMessage } from '../../security/throttle';
 
 export const wrongRecoveryCode = 'El código no es válido o ha vencido. Solicite uno nuevo.';
 
-export function sendCodeCambioClave(data: RpcData, context: RpcContext): unknown {
+export async function sendCodeCambioClave(data: RpcData, context: RpcContext): Promise<unknown> {
   const { db, config } = context;
   // counted before the check, so that guesses side by side cannot pass the limit together
-  const refusal = countTry(context, null, throttleKeys.codes);
+  const refusal = await countTry(context, null, throttleKeys.codes);
   if (refusal) return rpcError(throttleMessage(refusal));
   const now = context.now();
-  const userId = useRecoveryCode(db, fieldText(data.token) ?? '', now, config.codeMaxTries);
-  const user = userId === null ? undefined : findUserById(db, userId);
+  const userId = await useRecoveryCode(db, fieldText(data.token) ?? '', now, config.codeMaxTries);
+  const user = userId === null ? undefined : await findUserById(db, userId);
   if (!user || user.estado !== 'activo') return wrongRecoveryCode;
-  tryWasRight(context, null, throttleKeys.codes);
-  return { usuario: user.usuario, session_token: issueResetToken(db, user.id, now, codeLifeMs(config)) };
+  await tryWasRight(context, null, throttleKeys.codes);
+  return { usuario: user.usuario, session_token: await issueResetToken(db, user.id, now, codeLifeMs(config)) };
 }

@@ -9,15 +9,15 @@ import type { SignedInContext } from '../../handler/context';
 
 export const badPhoneNumber = 'Ingrese un número de teléfono válido.';
 
-export function sendPhoneVerificarByCode(data: RpcData, context: SignedInContext): true | string {
+export async function sendPhoneVerificarByCode(data: RpcData, context: SignedInContext): Promise<true | string> {
   const { db, config, session, now } = context;
   const celular = phoneDigits(fieldText(data.celular));
   if (celular === null) return badPhoneNumber;
-  const refusal = codeSendRefusal(context, 'celular', `usuario-${session.userId}`);
+  const refusal = await codeSendRefusal(context, 'celular', `usuario-${session.userId}`);
   if (refusal) return refusal;
   const appName = (fieldText(data.name) ?? '').trim().slice(0, 80);
-  const code = issueCode(db, session.userId, 'celular', now(), codeLifeMs(config), celular);
-  sendToOutbox(db, {
+  const code = await issueCode(db, session.userId, 'celular', now(), codeLifeMs(config), celular);
+  await sendToOutbox(db, {
     canal: 'sms',
     destino: `+57 ${celular}`,
     asunto: 'Código de verificación',

@@ -12,19 +12,19 @@ import { fieldText, usersForRecovery } from '../../accounts/users';
 import type { RpcData } from '../../base/data';
 import type { RpcContext } from '../../handler/context';
 
-export function solicitarCambioClave(data: RpcData, context: RpcContext): true | string {
+export async function solicitarCambioClave(data: RpcData, context: RpcContext): Promise<true | string> {
   const { db, config, now } = context;
   const mail = (fieldText(data.correo_registrado) ?? '').trim();
   const appName = (fieldText(data.app) ?? '').trim().slice(0, 80) || 'la aplicación';
   if (mail === '') return true;
-  const refusal = codeSendRefusal(context, 'recuperacion', mail);
+  const refusal = await codeSendRefusal(context, 'recuperacion', mail);
   if (refusal) return refusal;
-  for (const user of usersForRecovery(db, mail)) {
+  for (const user of await usersForRecovery(db, mail)) {
     if (user.estado !== 'activo' || !user.email) continue;
     // the same user asked for by another name: skipped without a word
-    if (!maySendTo(context, 'recuperacion', user.id)) continue;
-    const code = issueCode(db, user.id, 'recuperacion', now(), codeLifeMs(config));
-    sendToOutbox(db, {
+    if (!(await maySendTo(context, 'recuperacion', user.id))) continue;
+    const code = await issueCode(db, user.id, 'recuperacion', now(), codeLifeMs(config));
+    await sendToOutbox(db, {
       canal: 'correo',
       destino: user.email,
       asunto: `Recuperar clave - ${appName}`,

@@ -8,16 +8,16 @@ import { rpcError } from '../../base/errors';
 import type { SignedInContext } from '../../handler/context';
 import { throttleMessage } from '../../security/throttle';
 
-export function verificarCodeByPhone(data: RpcData, context: SignedInContext): unknown {
+export async function verificarCodeByPhone(data: RpcData, context: SignedInContext): Promise<unknown> {
   const { db, config, session } = context;
   // counted before the check, so that guesses side by side cannot pass the limit together
-  const refusal = countTry(context, null, throttleKeys.codes);
+  const refusal = await countTry(context, null, throttleKeys.codes);
   if (refusal) return rpcError(throttleMessage(refusal));
   const celular = phoneDigits(fieldText(data.celular));
   const typed = fieldText(data.token) ?? '';
-  if (celular !== null && useUserCode(db, session.userId, 'celular', typed, context.now(), config.codeMaxTries, celular)) {
-    setUserFields(db, session.userId, { celular, celular_validado: 'true' });
-    tryWasRight(context, null, throttleKeys.codes);
+  if (celular !== null && (await useUserCode(db, session.userId, 'celular', typed, context.now(), config.codeMaxTries, celular))) {
+    await setUserFields(db, session.userId, { celular, celular_validado: 'true' });
+    await tryWasRight(context, null, throttleKeys.codes);
     return true;
   }
   return false;

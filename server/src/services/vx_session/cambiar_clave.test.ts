@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { value } from '../../testing/stores';
 import { sessionExpiredAnswer, startBackOffice, type TestBackOffice } from '../../testing/back-office';
 
 let office: TestBackOffice;
@@ -12,7 +13,7 @@ const minutes = (n: number) => n * 60_000;
 
 async function requestCode(): Promise<string> {
   expect(await office.call('telvo', 'solicitarCambioClave', { correo_registrado: mail, app: 'Velmora' })).toBe(true);
-  const code = /ingrese el código ([\w-]+)\./.exec(office.lastMessage(mail))?.[1];
+  const code = /ingrese el código ([\w-]+)\./.exec(await office.lastMessage(mail))?.[1];
   expect(code).toMatch(/^[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{8}$/);
   return code!;
 }
@@ -31,10 +32,10 @@ describe('password recovery', () => {
     expect(await change('demo', answer.session_token!)).toBe(true);
     expect(await office.signIn('demo', 'Velmora2026')).toBe(false);
     expect(await office.signIn('demo', 'Nueva-Clave-2026')).toHaveProperty('session_token');
-    expect(office.db.prepare("SELECT cambio_clave FROM usuario WHERE usuario = 'demo'").pluck().get()).toBe('1');
+    expect(await value(office.db, "SELECT cambio_clave FROM usuario WHERE usuario = 'demo'")).toBe('1');
     // hashed at the current cost of the settings
     const { N, r, p } = office.config.hashing.cost;
-    expect(office.db.prepare("SELECT clave_hash FROM usuario WHERE usuario = 'demo'").pluck().get()).toMatch(
+    expect(await value(office.db, "SELECT clave_hash FROM usuario WHERE usuario = 'demo'")).toMatch(
       new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`),
     );
     // used up: a second change with the same token is refused
@@ -43,7 +44,7 @@ describe('password recovery', () => {
 
   it('answers true for an address that has no account, and sends nothing', async () => {
     expect(await office.call('telvo', 'solicitarCambioClave', { correo_registrado: 'nadie@velmora.example', app: 'Velmora' })).toBe(true);
-    expect(office.db.prepare('SELECT count(*) FROM outbox').pluck().get()).toBe(0);
+    expect(await value(office.db, 'SELECT count(*) FROM outbox')).toBe(0);
   });
 
   it('takes a code only once', async () => {

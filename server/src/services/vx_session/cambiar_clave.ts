@@ -35,11 +35,11 @@ export async function cambiar_clave(data: RpcData, context: RpcContext): Promise
   const hash = await hashNewPassword(context, nueva);
   if (hash === null) return rpcError(throttleMessage({ kind: 'wait', ms: context.config.hashing.queueWaitMs }));
   const now = context.now();
-  db.transaction(() => {
-    setUserFields(db, userId, { clave_hash: hash, cambio_clave: '1' });
-    closeUserSessions(db, userId, now, sessionId);
-    spendResetTokens(db, userId, now);
-  })();
+  await db.transaction(async (tx) => {
+    await setUserFields(tx, userId, { clave_hash: hash, cambio_clave: '1' });
+    await closeUserSessions(tx, userId, now, sessionId);
+    await spendResetTokens(tx, userId, now);
+  });
   return true;
 }
 
@@ -48,8 +48,8 @@ async function holderOf(data: RpcData, context: RpcContext): Promise<{ userId: n
   const session = await sessionLookup({ data, token: context.token }, context);
   if (session) return { userId: session.userId, sessionId: session.sessionId };
   const login = (fieldText(data.usuario) ?? '').trim();
-  const reset = liveResetToken(context.db, context.token, context.now());
+  const reset = await liveResetToken(context.db, context.token, context.now());
   if (!reset || login === '') return null;
-  const user = findUserByLogin(context.db, login);
+  const user = await findUserByLogin(context.db, login);
   return user && user.id === reset.usuario && user.estado === 'activo' ? { userId: user.id, sessionId: 0 } : null;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { value } from '../../testing/stores';
 import { editProfileSwitches } from '../../courier/profile-rules';
 import type { UserRow } from '../../db/statements';
 import { sessionExpiredAnswer, startBackOffice, type CallData, type TestBackOffice } from '../../testing/back-office';
@@ -6,18 +7,19 @@ import { saveProfile } from './updateInfoUserperfil';
 
 let office: TestBackOffice;
 let token: string;
-let places: { pais: number; ciudad: number; otherCity: number };
+let places: { pais: number; ciudad: number; otherCity: number; empresa: number | null };
 
 beforeEach(async () => {
   office = await startBackOffice({ CONCURRENT_WINDOW_SECONDS: '0' });
   token = String((await office.signIn('demo')).session_token);
-  const city = (name: string) => office.db.prepare('SELECT id FROM ciudad WHERE nombre = ?').pluck().get(name) as number;
-  places = { pais: Number(row('demo').pais), ciudad: city('Medellín'), otherCity: city('Cali') };
+  const city = async (name: string) => (await value(office.db, 'SELECT id FROM ciudad WHERE nombre = ?', [name])) as number;
+  const demo = await row('demo');
+  places = { pais: Number(demo.pais), ciudad: await city('Medellín'), otherCity: await city('Cali'), empresa: demo.empresa };
 });
 afterEach(() => office.close());
 
-function row(usuario: string): UserRow {
-  return office.db.prepare('SELECT * FROM usuario WHERE usuario = ?').get(usuario) as UserRow;
+async function row(usuario: string): Promise<UserRow> {
+  return (await office.db.get('SELECT * FROM usuario WHERE usuario = ?', [usuario])) as UserRow;
 }
 
 /** The record the app's form sends, with this app's switches: every field, the read-only and hidden ones too. */
@@ -36,7 +38,7 @@ function form(changes: CallData = {}): CallData {
     ciudad: places.otherCity,
     ciudad_text: 'Cali (Valle del Cauca)',
     usuario: 'demo',
-    empresa: row('demo').empresa,
+    empresa: places.empresa,
     perfil: 20,
     ...changes,
   };
@@ -47,9 +49,9 @@ const save = (data: CallData, withToken: string | null = token) =>
 
 describe('a profile save', () => {
   it('writes the changeable fields of the signed-in user and answers the sign-in record with the same token', async () => {
-    const before = row('demo');
+    const before = await row('demo');
     const answer = (await save(form({ email: 'otro@velmora.example', apellido: 'Nueva', nit: '999' }))) as Record<string, unknown>;
-    const after = row('demo');
+    const after = await row('demo');
     expect([after.nombre, after.celular, after.ciudad, after.pais]).toEqual([
       'Demo Renombrada',
       '3111111111',
@@ -77,20 +79,20 @@ describe('a profile save', () => {
   });
 
   it("never changes another user's profile: a body naming someone else is refused as a dead session", async () => {
-    const norte = row('norte');
-    const demo = row('demo');
+    const norte = await row('norte');
+    const demo = await row('demo');
     for (const usuario of ['norte', 'NORTE']) expect(await save(form({ usuario, nombre: 'Intruso' }))).toEqual(sessionExpiredAnswer);
-    expect(row('norte')).toEqual(norte);
-    expect(row('demo')).toEqual(demo);
+    expect(await row('norte')).toEqual(norte);
+    expect(await row('demo')).toEqual(demo);
   });
 
   it('refuses a dead or missing token', async () => {
-    const demo = row('demo');
+    const demo = await row('demo');
     expect(await save(form(), 'no-such-token')).toEqual(sessionExpiredAnswer);
     expect(await save(form(), null)).toEqual(sessionExpiredAnswer);
     await office.call('telvo', 'closeSessionInApp', {}, { token });
     expect(await save(form())).toEqual(sessionExpiredAnswer);
-    expect(row('demo')).toEqual(demo);
+    expect(await row('demo')).toEqual(demo);
   });
 
   const refusals: [string, CallData, string][] = [
@@ -105,32 +107,29 @@ describe('a profile save', () => {
     ['a name too long', { nombre: 'x'.repeat(121) }, 'El campo Nombre es demasiado largo.'],
   ];
   it.each(refusals)('refuses %s with a text and writes nothing', async (_case, changes, message) => {
-    const demo = row('demo');
+    const demo = await row('demo');
     expect(await save(form(changes))).toBe(message);
-    expect(row('demo')).toEqual(demo);
+    expect(await row('demo')).toEqual(demo);
   });
 
   it('refuses a city of another country', async () => {
-    const pais = Number(office.db.prepare("INSERT INTO pais (codigo, nombre) VALUES ('999', 'País de prueba')").run().lastInsertRowid);
-    const demo = row('demo');
+    const pais = (await value(office.db, "INSERT INTO pais (codigo, nombre) VALUES ('999', 'País de prueba') RETURNING id")) as number;
+    const demo = await row('demo');
     expect(await save(form({ pais }))).toBe('La ciudad elegida no pertenece al país o departamento elegido.');
-    expect(row('demo')).toEqual(demo);
+    expect(await row('demo')).toEqual(demo);
   });
 });
 
-const context = () => ({
-  db: office.db,
-  session: {
-    sessionId: 1,
-    userId: row('demo').id,
-    usuario: 'demo',
-    empresa: row('demo').empresa,
-    cliente: row('demo').cliente,
-    perfil: 20,
-  },
-  token,
-  now: () => office.clock.now,
-});
+const context = async () => {
+  const demo = await row('demo');
+  return {
+    db: office.db,
+    filesDir: null,
+    session: { sessionId: 1, userId: demo.id, usuario: 'demo', empresa: demo.empresa, cliente: demo.cliente, perfil: 20 },
+    token,
+    now: () => office.clock.now,
+  };
+};
 
 // as the form encoding delivers it: every value a text
 const data = (changes: CallData) =>
@@ -144,14 +143,16 @@ describe('with the e-mail changeable', () => {
     ['dos@@velmora.example', 'Ingrese un correo electrónico válido.'],
     ['NORTE@velmora.example', 'Ese correo ya pertenece a otra cuenta.'],
     ['', 'Ingrese el campo Correo.'],
-  ])('refuses "%s"', (email, message) => {
-    expect(saveProfile(data({ email }), context(), switches)).toBe(message);
-    expect(row('demo').email).toBe('demo@velmora.example');
+  ])('refuses "%s"', async (email, message) => {
+    expect(await saveProfile(data({ email }), await context(), switches)).toBe(message);
+    expect((await row('demo')).email).toBe('demo@velmora.example');
   });
 
-  it('writes a well-formed address of nobody else', () => {
-    expect(saveProfile(data({ email: 'nueva@velmora.example' }), context(), switches)).toMatchObject({ email: 'nueva@velmora.example' });
-    expect(row('demo').email).toBe('nueva@velmora.example');
+  it('writes a well-formed address of nobody else', async () => {
+    expect(await saveProfile(data({ email: 'nueva@velmora.example' }), await context(), switches)).toMatchObject({
+      email: 'nueva@velmora.example',
+    });
+    expect((await row('demo')).email).toBe('nueva@velmora.example');
   });
 });
 
@@ -163,10 +164,10 @@ describe('the photo', () => {
     ['a file that an upload stored is written and answered', stored, stored],
     ['a path that no upload stored is never written', '/imagenes/2026_0_1__1_2_3__otro.png', null],
     ['a typed address is never written', 'https://elsewhere.example/foto.png', null],
-  ])('%s', (_case, foto_perfil, written) => {
-    const before = row('demo').foto;
-    const answer = saveProfile(data({ foto_perfil }), context(), editProfileSwitches, isUpload);
-    expect(row('demo').foto).toBe(written ?? before);
+  ])('%s', async (_case, foto_perfil, written) => {
+    const before = (await row('demo')).foto;
+    const answer = await saveProfile(data({ foto_perfil }), await context(), editProfileSwitches, isUpload);
+    expect((await row('demo')).foto).toBe(written ?? before);
     if (written) expect(answer).toMatchObject({ foto: written });
   });
 });

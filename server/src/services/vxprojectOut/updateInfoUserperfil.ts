@@ -21,8 +21,9 @@ import {
   type ProfileField,
   type ProfileSwitches,
 } from '../../courier/profile-rules';
-import type { Db } from '../../db/connection';
-import { prepared, type UserRow } from '../../db/statements';
+import { perEngine } from '../../db/dialect';
+import type { UserRow } from '../../db/statements';
+import type { Db } from '../../db/store';
 import { dbTime } from '../../db/time';
 import type { SignedInContext } from '../../handler/context';
 import { isStoredFile } from '../../uploads/store';
@@ -30,22 +31,22 @@ import { isStoredFile } from '../../uploads/store';
 type Changes = Partial<Record<ProfileColumn, string | number | null>>;
 type Places = Pick<UserRow, 'pais' | 'departamento' | 'ciudad'>;
 
-export function updateInfoUserperfil(data: RpcData, context: SignedInContext): unknown {
+export function updateInfoUserperfil(data: RpcData, context: SignedInContext): Promise<unknown> {
   return saveProfile(data, context, editProfileSwitches);
 }
 
 /** What the save needs of the call. */
-export type ProfileContext = Pick<SignedInContext, 'db' | 'session' | 'token' | 'now'>;
+export type ProfileContext = Pick<SignedInContext, 'db' | 'session' | 'token' | 'now' | 'filesDir'>;
 
 /** The save under the given switches; the handler passes the app's. `isUpload` tells a photo that an upload stored. */
-export function saveProfile(
+export async function saveProfile(
   data: RpcData,
   context: ProfileContext,
   switches: ProfileSwitches,
-  isUpload: (path: string) => boolean = (path) => isStoredFile(context.db, path),
-): unknown {
+  isUpload: (path: string) => boolean = (path) => isStoredFile(context.filesDir, path),
+): Promise<unknown> {
   const { db, session, token } = context;
-  const user = findUserById(db, session.userId);
+  const user = await findUserById(db, session.userId);
   if (!user || token === null) return sessionExpired();
 
   const sent = new Map<ProfileField, string>();
@@ -59,12 +60,12 @@ export function saveProfile(
     sent.set(field, value);
   }
 
-  const refusal = checkValues(db, user, sent);
+  const refusal = await checkValues(db, user, sent);
   if (refusal !== null) return refusal;
   const places = placesAfter(user, sent);
   if (typeof places === 'string') return places;
   if (['pais', 'departamento', 'ciudad'].some((field) => sent.has(field as ProfileField))) {
-    const apart = checkPlaces(db, places, sent);
+    const apart = await checkPlaces(db, places, sent);
     if (apart !== null) return apart;
   }
 
@@ -78,19 +79,18 @@ export function saveProfile(
     }
     changes[column] = column === 'pais' || column === 'departamento' || column === 'ciudad' ? places[column] : value;
   }
-  write(db, user, changes, context.now());
-  const updated = findUserById(db, user.id);
+  await write(db, user, changes, context.now());
+  const updated = await findUserById(db, user.id);
   return updated ? userRecord(updated, token) : sessionExpired();
 }
 
-function checkValues(db: Db, user: UserRow, sent: ReadonlyMap<ProfileField, string>): string | null {
+const otherWithMail = perEngine((d) => `SELECT id FROM usuario WHERE ${d.sameText('email', '?')} AND id <> ? LIMIT 1`);
+
+async function checkValues(db: Db, user: UserRow, sent: ReadonlyMap<ProfileField, string>): Promise<string | null> {
   const email = sent.get('email');
   if (email !== undefined && email !== '') {
     if (!isEmailAddress(email)) return profileMessages.badEmail;
-    const other = prepared<[string, number], { id: number }>(
-      db,
-      'SELECT id FROM usuario WHERE email = ? COLLATE NOCASE AND id <> ? LIMIT 1',
-    ).get(email, user.id);
+    const other = await db.get<{ id: number }>(otherWithMail(db), [email, user.id]);
     if (other) return profileMessages.emailTaken;
   }
   const celular = sent.get('celular');
@@ -113,21 +113,20 @@ function placesAfter(user: UserRow, sent: ReadonlyMap<ProfileField, string>): Pl
   return places;
 }
 
-function checkPlaces(db: Db, places: Places, sent: ReadonlyMap<ProfileField, string>): string | null {
-  const country =
-    places.pais === null ? undefined : prepared<[number], { id: number }>(db, 'SELECT id FROM pais WHERE id = ?').get(places.pais);
+async function checkPlaces(db: Db, places: Places, sent: ReadonlyMap<ProfileField, string>): Promise<string | null> {
+  const country = places.pais === null ? undefined : await db.get<{ id: number }>('SELECT id FROM pais WHERE id = ?', [places.pais]);
   if (sent.has('pais') && places.pais !== null && !country) return profileMessages.unknownPlace('pais');
   const department =
     places.departamento === null
       ? undefined
-      : prepared<[number], { pais: number }>(db, 'SELECT pais FROM departamento WHERE id = ?').get(places.departamento);
+      : await db.get<{ pais: number }>('SELECT pais FROM departamento WHERE id = ?', [places.departamento]);
   if (sent.has('departamento') && places.departamento !== null && !department) return profileMessages.unknownPlace('departamento');
   if (sent.has('departamento') && department && places.pais !== null && department.pais !== places.pais) return profileMessages.placesApart;
   if (places.ciudad === null) return null;
-  const city = prepared<[number], { departamento: number; pais: number }>(
-    db,
+  const city = await db.get<{ departamento: number; pais: number }>(
     'SELECT ciudad.departamento, departamento.pais FROM ciudad JOIN departamento ON departamento.id = ciudad.departamento WHERE ciudad.id = ?',
-  ).get(places.ciudad);
+    [places.ciudad],
+  );
   if (!city) return sent.has('ciudad') ? profileMessages.unknownPlace('ciudad') : null;
   if (places.pais !== null && city.pais !== places.pais) return profileMessages.placesApart;
   if (sent.has('departamento') && places.departamento !== null && city.departamento !== places.departamento)
@@ -135,7 +134,7 @@ function checkPlaces(db: Db, places: Places, sent: ReadonlyMap<ProfileField, str
   return null;
 }
 
-function write(db: Db, user: UserRow, changes: Changes, now: number): void {
+async function write(db: Db, user: UserRow, changes: Changes, now: number): Promise<void> {
   const names = Object.keys(changes) as ProfileColumn[];
   if (names.length === 0) return;
   const values: Record<string, string | number | null> = { ...changes, id: user.id, updated: dbTime(new Date(now)) };
@@ -143,5 +142,5 @@ function write(db: Db, user: UserRow, changes: Changes, now: number): void {
   const sets = names.map((name) => `${name} = @${name}`);
   // a new number is not the one that was verified
   if (changes.celular !== undefined && changes.celular !== user.celular) sets.push('celular_validado = NULL');
-  prepared(db, `UPDATE usuario SET ${sets.join(', ')}, updated = @updated WHERE id = @id`).run(values);
+  await db.run(`UPDATE usuario SET ${sets.join(', ')}, updated = @updated WHERE id = @id`, values);
 }
