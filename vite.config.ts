@@ -19,7 +19,7 @@ const storeTests = [
   'server/src/security/throttle.test.ts',
   'server/src/seed/**/*.test.ts',
   'server/src/services/**/*.test.ts',
-  'server/src/store/**/*.test.ts',
+  'server/src/http/instances.test.ts',
 ];
 
 /**

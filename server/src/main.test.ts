@@ -21,7 +21,7 @@ const root = resolve(import.meta.dirname, '../..');
 const host = '127.0.0.1';
 const isRoot = process.getuid?.() === 0;
 /** The exit codes of a failed start, as the README lists them for operators. */
-const exitCodes = { settings: 78, folder: 73, database: 65, port: 69 };
+const exitCodes = { settings: 78, folder: 73, database: 65, port: 69, unreachable: 75 };
 
 let buildDir: string;
 let entry: string;
@@ -231,6 +231,29 @@ const brokenStarts: BrokenStart[] = [
         dataDir: folder,
         env: { HEADERS_TIMEOUT_SECONDS: '20', REQUEST_TIMEOUT_SECONDS: '10' },
         line: `${cannotStart} HEADERS_TIMEOUT_SECONDS (20) must not be longer than REQUEST_TIMEOUT_SECONDS (10)`,
+      };
+    },
+  },
+  {
+    name: 'a PostgreSQL that nothing answers at, its password kept out of the line',
+    exitCode: exitCodes.unreachable,
+    prepare(folder) {
+      // nothing listens on port 1 of the loopback
+      return {
+        dataDir: folder,
+        env: { DATABASE_URL: 'postgres://velmora:no-se-dice@127.0.0.1:1/velmora', WORKERS: '2' },
+        line: `${cannotStart} PostgreSQL at postgres://velmora:***@127.0.0.1:1/velmora cannot be reached: nothing listens at that address`,
+      };
+    },
+  },
+  {
+    name: 'a DATABASE_URL that is no PostgreSQL address',
+    exitCode: exitCodes.settings,
+    prepare(folder) {
+      return {
+        dataDir: folder,
+        env: { DATABASE_URL: 'mysql://velmora:no-se-dice@127.0.0.1/velmora' },
+        line: `${cannotStart} DATABASE_URL must be a PostgreSQL address postgres://user:password@host:port/database, or empty for SQLite`,
       };
     },
   },
