@@ -20,6 +20,7 @@ const storeTests = [
   'server/src/seed/**/*.test.ts',
   'server/src/services/**/*.test.ts',
   'server/src/http/instances.test.ts',
+  'server/src/http/outage.test.ts',
 ];
 
 /**
