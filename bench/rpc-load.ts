@@ -88,8 +88,15 @@ export interface Figures {
   errors: number;
 }
 
-export async function load(port: number, body: string, threads: number, duration = seconds, acceptEncoding = ''): Promise<Figures> {
-  const share = (index: number) => Math.floor(connections / threads) + (index < connections % threads ? 1 : 0);
+export async function load(
+  port: number,
+  body: string,
+  threads: number,
+  duration = seconds,
+  acceptEncoding = '',
+  count = connections,
+): Promise<Figures> {
+  const share = (index: number) => Math.floor(count / threads) + (index < count % threads ? 1 : 0);
   const started = performance.now();
   const results = await Promise.all(
     Array.from(

@@ -10,7 +10,7 @@ import type { UserRow } from '../db/statements';
 import type { Db } from '../db/store';
 import type { SessionLookup } from '../handler/context';
 import { newToken, secretHash } from '../security/tokens';
-import { findUserById, namesOnly } from './users';
+import { namesOnly } from './users';
 
 export interface SessionRow {
   id: number;
@@ -121,14 +121,18 @@ const TOUCH_EVERY_MS = 5_000;
  * call names must be that user's. A call that passes counts as a use.
  */
 export const sessionLookup: SessionLookup = async ({ data, token }, { db, config, now }) => {
+  if (token === null) return null;
   const time = now();
-  const row = await liveSession(db, token, time, sessionLifeMs(config));
-  if (!row) return null;
-  const user = await findUserById(db, row.usuario);
+  // the session and its user in one statement: every signed-in call starts here
+  const user = await db.get<UserRow & { sesion_id: number; sesion_vista_ms: number }>(
+    `SELECT s.id AS sesion_id, s.vista_ms AS sesion_vista_ms, u.* FROM sesion s JOIN usuario u ON u.id = s.usuario
+      WHERE s.token_hash = ? AND s.cerrada_ms IS NULL AND s.vista_ms > ?`,
+    [secretHash(token), time - sessionLifeMs(config)],
+  );
   if (!user || user.estado !== 'activo' || !namesOnly(data, user)) return null;
   // one write per session every few seconds, not per call: busy screens fire many calls at once
-  if (time - row.vista_ms >= TOUCH_EVERY_MS) await touchSession(db, row.id, time);
-  return sessionOf(row.id, user);
+  if (time - user.sesion_vista_ms >= TOUCH_EVERY_MS) await touchSession(db, user.sesion_id, time);
+  return sessionOf(user.sesion_id, user);
 };
 
 function sessionOf(sessionId: number, user: UserRow): Session {
