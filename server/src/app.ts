@@ -9,6 +9,7 @@ import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { deliveryImagesDir, registerDeliveryImages } from './http/images';
 import { registerOutboxPage } from './http/outbox-page';
+import { pushRelay } from './http/push-relay';
 import { installRequestLog, logOptions } from './http/request-log';
 import { rpcRoute } from './http/rpc-route';
 import { builtPageScriptHashes, registerStaticFiles } from './http/static-files';
@@ -71,6 +72,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const store = uploadsDir(options.db);
   const uploads = { store, settings: options.settings, config, db: options.db, now: options.now ?? Date.now };
   await registerUploads(app, { ...uploads, sessions: options.sessions ?? sessionLookup });
+  await app.register(pushRelay, {
+    settings: options.settings,
+    config,
+    db: options.db,
+    now: uploads.now,
+    sessions: options.sessions ?? sessionLookup,
+  });
   registerUploaderPage(app, options.settings);
   registerThumbnails(app, { folders: store === null ? null : { store, thumbs: thumbsDir(store) }, maxBytes: config.uploadMaxBytes });
   await registerStaticFiles(app, distDir);

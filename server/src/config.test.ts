@@ -106,3 +106,34 @@ describe('the settings of password checks, code sends and the proxy', () => {
     expect(() => readServerConfig(env)).toThrow(message);
   });
 });
+
+describe('the push service settings', () => {
+  const key = 'AIzaSyTestServerKey-0123456789abcdefghi';
+
+  it('are off by default, and read together', () => {
+    expect(readServerConfig({}).push).toBeNull();
+    expect(readServerConfig({ PUSH_SERVICE_URL: ' https://fcm.googleapis.com/fcm/send ', PUSH_SERVER_KEY: key }).push).toEqual({
+      url: 'https://fcm.googleapis.com/fcm/send',
+      serverKey: key,
+    });
+  });
+
+  it.each([
+    ['an address without its key', { PUSH_SERVICE_URL: 'https://fcm.googleapis.com/fcm/send' }, /set together/],
+    ['a key without its address', { PUSH_SERVER_KEY: key }, /set together/],
+    ['an address that is not http', { PUSH_SERVICE_URL: 'ftp://fcm.example/send', PUSH_SERVER_KEY: key }, /PUSH_SERVICE_URL/],
+    ['no address at all', { PUSH_SERVICE_URL: 'fcm/send', PUSH_SERVER_KEY: key }, /PUSH_SERVICE_URL/],
+    [
+      'a key with a line break',
+      { PUSH_SERVICE_URL: 'https://fcm.googleapis.com/fcm/send', PUSH_SERVER_KEY: 'abc\ndef' },
+      /PUSH_SERVER_KEY/,
+    ],
+  ])('refuse %s, never naming the key', (_name, env, message) => {
+    expect(() => readServerConfig(env)).toThrow(message);
+    try {
+      readServerConfig(env);
+    } catch (error) {
+      expect(String(error)).not.toContain(key);
+    }
+  });
+});

@@ -81,6 +81,14 @@ export interface ServerConfig {
   shutdownGraceSeconds: number;
   /** Largest file that the uploads take, in bytes; the reading of a bigger one stops there. */
   uploadMaxBytes: number;
+  /** Where the push relay forwards the app's messages, with the server key; null: they go to the outbox. */
+  push: PushService | null;
+}
+
+/** FCM's legacy send endpoint and the project's server key, a secret: never log it, never hand it to the app. */
+export interface PushService {
+  url: string;
+  serverKey: string;
 }
 
 export interface ConnectionTimeouts {
@@ -183,7 +191,28 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     timeouts,
     shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', configDefaults.shutdownGraceSeconds, 0),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', configDefaults.uploadMaxBytes),
+    push: readPushService(env),
   };
+}
+
+// both or neither: one alone would quietly keep the messages in the outbox
+function readPushService(env: NodeJS.ProcessEnv): PushService | null {
+  const url = env.PUSH_SERVICE_URL?.trim() ?? '';
+  const serverKey = env.PUSH_SERVER_KEY?.trim() ?? '';
+  if (url === '' && serverKey === '') return null;
+  if (url === '' || serverKey === '') throw new Error('PUSH_SERVICE_URL and PUSH_SERVER_KEY must be set together, or neither');
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
+    throw new Error(`PUSH_SERVICE_URL must be an http or https address, got "${env.PUSH_SERVICE_URL}"`);
+  }
+  // the key goes into a header: a line break in it would start another one
+  if (!/^[\x21-\x7e]+$/.test(serverKey)) throw new Error('PUSH_SERVER_KEY must be printable characters without blanks');
+  return { url: parsed.href, serverKey };
 }
 
 function readTimeouts(env: NodeJS.ProcessEnv): ConnectionTimeouts {

@@ -23,8 +23,11 @@ import { closeSessionInApp } from '../services/telvo/closeSessionInApp';
 import { createAccount } from '../services/telvo/createAccount';
 import { generateCodeUserNew } from '../services/telvo/generateCodeUserNew';
 import { getCurrentVersion } from '../services/telvo/getCurrentVersion';
+import { getUsersTokens } from '../services/telvo/getUsersTokens';
 import { loginStarSession } from '../services/telvo/loginStarSession';
+import { populateSelectTokenFieldGeneric } from '../services/telvo/populateSelectTokenFieldGeneric';
 import { saveAceptoTerminosCondiciones } from '../services/telvo/saveAceptoTerminosCondiciones';
+import { saveTokenPush } from '../services/telvo/saveTokenPush';
 import { sendCodeCambioClave } from '../services/telvo/sendCodeCambioClave';
 import { sendPhoneVerificarByCode } from '../services/telvo/sendPhoneVerificarByCode';
 import { solicitarCambioClave } from '../services/telvo/solicitarCambioClave';
@@ -66,6 +69,9 @@ export const handlers: HandlerTable = {
     sendPhoneVerificarByCode: withSession(sendPhoneVerificarByCode),
     verificarCodeByPhone: withSession(verificarCodeByPhone),
     getCurrentVersion: withoutSession(getCurrentVersion),
+    saveTokenPush: withSession(saveTokenPush),
+    getUsersTokens: withSession(getUsersTokens),
+    populateSelectTokenFieldGeneric: withSession(populateSelectTokenFieldGeneric),
   },
   vx_session: {
     // a session or a reset token: checked by the handler

@@ -1,0 +1,11 @@
+/**
+ * The push test's user select (Part 7.4): one option per device token of the
+ * users of the signed-in user's company, `id` the token and `nombre` the
+ * user's name, as the select filling of Part 4.3 reads them.
+ */
+import { companyPushTokens } from '../../accounts/push-tokens';
+import type { SignedInContext } from '../../handler/context';
+
+export function getUsersTokens(_data: unknown, { db, session }: SignedInContext): { id: string; nombre: string }[] {
+  return companyPushTokens(db, session.empresa, session.userId).map((row) => ({ id: row.token, nombre: row.nombre }));
+}
