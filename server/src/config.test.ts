@@ -112,9 +112,13 @@ describe('the push service settings', () => {
 
   it('are off by default, and read together', () => {
     expect(readServerConfig({}).push).toBeNull();
-    expect(readServerConfig({ PUSH_SERVICE_URL: ' https://fcm.googleapis.com/fcm/send ', PUSH_SERVER_KEY: key }).push).toEqual({
+    expect(
+      readServerConfig({ PUSH_SERVICE_URL: ' https://fcm.googleapis.com/fcm/send ', PUSH_SERVER_KEY: key, PUSH_SENDERS: 'Demo, operador' })
+        .push,
+    ).toEqual({
       url: 'https://fcm.googleapis.com/fcm/send',
       serverKey: key,
+      senders: new Set(['demo', 'operador']),
     });
   });
 
@@ -125,8 +129,13 @@ describe('the push service settings', () => {
     ['no address at all', { PUSH_SERVICE_URL: 'fcm/send', PUSH_SERVER_KEY: key }, /PUSH_SERVICE_URL/],
     [
       'a key with a line break',
-      { PUSH_SERVICE_URL: 'https://fcm.googleapis.com/fcm/send', PUSH_SERVER_KEY: 'abc\ndef' },
+      { PUSH_SERVICE_URL: 'https://fcm.googleapis.com/fcm/send', PUSH_SERVER_KEY: 'abc\ndef', PUSH_SENDERS: 'demo' },
       /PUSH_SERVER_KEY/,
+    ],
+    [
+      'a service that no account may use',
+      { PUSH_SERVICE_URL: 'https://fcm.googleapis.com/fcm/send', PUSH_SERVER_KEY: key },
+      /PUSH_SENDERS/,
     ],
   ])('refuse %s, never naming the key', (_name, env, message) => {
     expect(() => readServerConfig(env)).toThrow(message);

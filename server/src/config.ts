@@ -83,12 +83,23 @@ export interface ServerConfig {
   uploadMaxBytes: number;
   /** Where the push relay forwards the app's messages, with the server key; null: they go to the outbox. */
   push: PushService | null;
+  /** The Facebook application that Facebook sign-in checks tokens against; null: Facebook sign-in is refused. */
+  facebook: FacebookApp | null;
+}
+
+/** The app's id and secret at Facebook, and where its Graph API answers. The secret: never log it, never hand it to the app. */
+export interface FacebookApp {
+  appId: string;
+  appSecret: string;
+  graphUrl: string;
 }
 
 /** FCM's legacy send endpoint and the project's server key, a secret: never log it, never hand it to the app. */
 export interface PushService {
   url: string;
   serverKey: string;
+  /** The accounts (login names, lower case) whose messages go on to the service. */
+  senders: ReadonlySet<string>;
 }
 
 export interface ConnectionTimeouts {
@@ -192,7 +203,29 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', configDefaults.shutdownGraceSeconds, 0),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', configDefaults.uploadMaxBytes),
     push: readPushService(env),
+    facebook: readFacebookApp(env),
   };
+}
+
+// id and secret both or neither, as with the push service
+function readFacebookApp(env: NodeJS.ProcessEnv): FacebookApp | null {
+  const appId = env.FB_APP_ID?.trim() ?? '';
+  const appSecret = env.FB_APP_SECRET?.trim() ?? '';
+  if (appId === '' && appSecret === '') return null;
+  if (appId === '' || appSecret === '') throw new Error('FB_APP_ID and FB_APP_SECRET must be set together, or neither');
+  if (!/^\d{5,20}$/.test(appId)) throw new Error(`FB_APP_ID must be the application's number, got "${env.FB_APP_ID}"`);
+  if (!/^[0-9a-f]{32}$/i.test(appSecret)) throw new Error('FB_APP_SECRET must be 32 hexadecimal characters');
+  const graph = (env.FB_GRAPH_URL?.trim() || 'https://graph.facebook.com').replace(/\/+$/, '');
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(graph);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.search || parsed.hash) {
+    throw new Error(`FB_GRAPH_URL must be an http or https address, got "${env.FB_GRAPH_URL}"`);
+  }
+  return { appId, appSecret, graphUrl: graph };
 }
 
 // both or neither: one alone would quietly keep the messages in the outbox
@@ -212,7 +245,15 @@ function readPushService(env: NodeJS.ProcessEnv): PushService | null {
   }
   // the key goes into a header: a line break in it would start another one
   if (!/^[\x21-\x7e]+$/.test(serverKey)) throw new Error('PUSH_SERVER_KEY must be printable characters without blanks');
-  return { url: parsed.href, serverKey };
+  // a real push reaches real phones: only named developer accounts may send through the key
+  const senders = new Set(
+    (env.PUSH_SENDERS ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
+  );
+  if (senders.size === 0) throw new Error('PUSH_SENDERS must name the accounts that may send push messages, separated by commas');
+  return { url: parsed.href, serverKey, senders };
 }
 
 function readTimeouts(env: NodeJS.ProcessEnv): ConnectionTimeouts {

@@ -14,7 +14,7 @@ afterEach(async () => {
 const serverKey = 'AIzaSyTestServerKey-0123456789abcdefghi';
 const deviceToken = 'fGh1:APA91bE-device_token';
 
-/** The body that the app's sendNotificacion builds, members in its order (Part 10.1), as the text it posts. */
+/** The body that the app's sendNotificacion builds, members in its order, as the text it posts. */
 function appMessage(to = deviceToken, title = 'Título <b>…</b>'): string {
   return JSON.stringify({
     to,
@@ -176,7 +176,7 @@ describe('the push relay with a push service', () => {
 
   const forwarding = () => {
     received = [];
-    return signedIn({ PUSH_SERVICE_URL: url, PUSH_SERVER_KEY: serverKey });
+    return signedIn({ PUSH_SERVICE_URL: url, PUSH_SERVER_KEY: serverKey, PUSH_SENDERS: 'operador,DEMO' });
   };
 
   it('forwards the body byte for byte with the server key, answers what the service answered, and never logs the key', async () => {
@@ -215,9 +215,13 @@ describe('the push relay with a push service', () => {
     expect(answer.body).toBe(reply.body);
   });
 
-  it('forwards nothing without a session', async () => {
+  it('forwards nothing without a session, nor for an account that PUSH_SENDERS does not name', async () => {
     await forwarding();
     expect((await send(appMessage())).statusCode).toBe(401);
+    const other = String((await office!.signIn('norte')).session_token);
+    const refused = await send(appMessage(), bearer(other));
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({ error: { message: pushRelayMessages.sender } });
     expect(received).toEqual([]);
   });
 
@@ -226,7 +230,11 @@ describe('the push relay with a push service', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    office = await startBackOffice({ PUSH_SERVICE_URL: `http://127.0.0.1:${port}/fcm/send`, PUSH_SERVER_KEY: serverKey });
+    office = await startBackOffice({
+      PUSH_SERVICE_URL: `http://127.0.0.1:${port}/fcm/send`,
+      PUSH_SERVER_KEY: serverKey,
+      PUSH_SENDERS: 'demo',
+    });
     const token = String((await office.signIn('demo')).session_token);
     const answer = await send(appMessage(), bearer(token));
     expect(answer.statusCode).toBe(502);

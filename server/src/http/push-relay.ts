@@ -1,12 +1,13 @@
 /**
- * The push relay: the app's `sendNotificacion` (Part 10.1) posts its message
- * here, at the path of FCM's legacy send endpoint, instead of to the push
- * service, so that the service's server key stays on the server and never
- * ships in the app. A message needs a live session (`Authorization: Bearer
- * <session_token>`). With PUSH_SERVICE_URL and PUSH_SERVER_KEY set, the body
- * goes on to the service byte for byte with the key, and the service's
- * answer comes back as it came; without them, the message is kept in the
- * outbox and answered as FCM answers one accepted message.
+ * The push relay: the app's `sendNotificacion` posts its message here, at the
+ * path of FCM's legacy send endpoint, instead of to the push service, so that
+ * the service's server key stays on the server and never ships in the app. A
+ * message needs a live session (`Authorization: Bearer <session_token>`).
+ * With PUSH_SERVICE_URL and PUSH_SERVER_KEY set, the body of an account named
+ * in PUSH_SENDERS goes on to the service byte for byte with the key, and the
+ * service's answer comes back as it came; without them, the message is kept
+ * in the outbox, where it reaches no phone, and answered as FCM answers one
+ * accepted message.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
@@ -32,6 +33,7 @@ export const pushRelayMessages = {
   type: 'El mensaje debe ir en JSON (Content-Type: application/json).',
   body: 'El mensaje no es un objeto JSON válido.',
   to: 'El mensaje debe indicar su destino en "to".',
+  sender: 'Esta cuenta no puede enviar notificaciones.',
   tooMany: 'Se han enviado demasiadas notificaciones. Intente de nuevo en unos minutos.',
   unreachable: 'No se pudo contactar el servicio de notificaciones.',
 } as const;
@@ -106,6 +108,9 @@ export async function pushRelay(app: FastifyInstance, options: PushRelayOptions)
       ? await options.sessions({ data: {}, token }, { ...context, token, address: request.ip, log: request.log })
       : null;
     if (!session) return sendJson(reply.header('www-authenticate', 'Bearer'), 401, errorText(pushRelayMessages.session));
+    if (config.push && !config.push.senders.has(session.usuario.toLowerCase())) {
+      return sendJson(reply, 403, errorText(pushRelayMessages.sender));
+    }
 
     if (!isJson(request.headers['content-type'])) return sendJson(reply, 415, errorText(pushRelayMessages.type));
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);

@@ -1,7 +1,7 @@
 /**
- * The push test's user select (Part 7.4): one option per device token of the
- * users of the signed-in user's company, `id` the token and `nombre` the
- * user's name, as the select filling of Part 4.3 reads them.
+ * The push test's user select: one option per device token of the users of
+ * the signed-in user's company, `id` the token and `nombre` the user's name,
+ * as the app's select filling reads them.
  */
 import { companyPushTokens } from '../../accounts/push-tokens';
 import type { SignedInContext } from '../../handler/context';

@@ -1,6 +1,6 @@
 /**
- * The framework's search of users by name (the showcase of Part 7.4, through
- * the search field of Part 4.3): the users of the signed-in user's company
+ * The framework's search of users by name (the developer showcase's search
+ * field): the users of the signed-in user's company
  * whose name holds the typed text (`token`), those that start with it first.
  * At most 50 rows of `id` and `nombre`; false when none, which the field shows
  * as "Sin resultados".
