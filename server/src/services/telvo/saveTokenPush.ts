@@ -1,6 +1,6 @@
 /**
- * The app registers its device's push token for the signed-in user (Part
- * 10.1). The app only logs the answer; a refusal reaches its RPC dialog.
+ * The app registers its device's push token for the signed-in user. The app
+ * only logs the answer; a refusal reaches its RPC dialog.
  */
 import { maxDeviceLength, maxTokenLength, savePushToken } from '../../accounts/push-tokens';
 import type { RpcData } from '../../base/data';
