@@ -5,14 +5,13 @@ import { after } from '../platform/timers';
 import { configuration } from '../base/configuration';
 import { clearStore, getToken, userPolicies } from '../base/device-store';
 import { consoleEvent } from '../base/console';
-import { dialog } from '../windows/dialog';
+import { unSuscribedUserNotificacionPush } from '../device/push';
 import { loading } from '../windows/loading';
 import { call } from './calls';
 import { accountSettings } from './settings';
 
 export const SIGN_OUT_TEXT = 'Cerrando sesión...';
 export const RESTART_DELAY_MS = 500;
-export const PUSH_TOPIC = 'topicExample';
 
 export function closeSession(): void {
   loading({ text: SIGN_OUT_TEXT });
@@ -28,7 +27,7 @@ export function closeSession(): void {
     () => {
       clearStore();
       if (accountSettings().permitir_registro_login_con_facebook === true) facebookLogout();
-      leavePushTopic();
+      if (bridge().push) unSuscribedUserNotificacionPush();
       after(RESTART_DELAY_MS, reloadApp);
     },
     { loading: false },
@@ -41,18 +40,5 @@ function facebookLogout(): void {
   facebook.logout(
     () => consoleEvent('fb_logout', 'ok'),
     (error) => consoleEvent('fb_logout failed', error),
-  );
-}
-
-function leavePushTopic(): void {
-  const push = bridge().push;
-  if (!push) return;
-  push.unsubscribe(
-    PUSH_TOPIC,
-    () => consoleEvent('unsubscribed', PUSH_TOPIC),
-    (error) => {
-      consoleEvent('unsubscribe failed', error);
-      dialog(String(error));
-    },
   );
 }
