@@ -31,6 +31,7 @@ import { saveTokenPush } from '../services/telvo/saveTokenPush';
 import { sendCodeCambioClave } from '../services/telvo/sendCodeCambioClave';
 import { sendPhoneVerificarByCode } from '../services/telvo/sendPhoneVerificarByCode';
 import { solicitarCambioClave } from '../services/telvo/solicitarCambioClave';
+import { validaUserFBCreate } from '../services/telvo/validaUserFBCreate';
 import { verificarCodeByPhone } from '../services/telvo/verificarCodeByPhone';
 import { cambiar_clave } from '../services/vx_session/cambiar_clave';
 import { updateInfoUserperfil } from '../services/vxprojectOut/updateInfoUserperfil';
@@ -69,6 +70,8 @@ export const handlers: HandlerTable = {
     sendPhoneVerificarByCode: withSession(sendPhoneVerificarByCode),
     verificarCodeByPhone: withSession(verificarCodeByPhone),
     getCurrentVersion: withoutSession(getCurrentVersion),
+    // signs in by a token that Facebook confirms
+    validaUserFBCreate: withoutSession(validaUserFBCreate),
     saveTokenPush: withSession(saveTokenPush),
     getUsersTokens: withSession(getUsersTokens),
     populateSelectTokenFieldGeneric: withSession(populateSelectTokenFieldGeneric),
