@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Settings } from '../../settings';
+import { facebookSdk, type Settings } from '../../settings';
 import { sessionLookup } from './accounts/sessions';
 import { defaultDistDir, readServerConfig, type ConnectionTimeouts, type ServerConfig } from './config';
 import type { Db } from './db/connection';
@@ -54,6 +54,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     domainRpc: options.settings.domainRpc,
     corsOrigins: options.settings.corsOrigins,
     scriptHashes: builtPageScriptHashes(distDir),
+    facebookSdk: facebookSdk(options.settings),
   });
   installErrorAnswers(app);
   installRequestLog(app);
