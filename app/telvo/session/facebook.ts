@@ -13,6 +13,7 @@ import { evalueData, textOf } from '../base/utils/value';
 import { loading, loadingRemove } from '../windows/loading';
 import { call } from './calls';
 import { createAccount } from './deferred-screens';
+export { fb_logout } from './facebook-logout';
 import { responseLogin } from './response-login';
 import { accountSettings, WAIT_OVERLAY } from './settings';
 
@@ -105,16 +106,6 @@ export function fb_login(): void {
       );
     },
     (error) => consoleEvent('fb_login failed', error),
-  );
-}
-
-/** Phone: logs out of Facebook through the plugin, when there is one. */
-export function fb_logout(): void {
-  const plugin = bridge().facebook;
-  if (!plugin) return;
-  plugin.logout(
-    () => consoleEvent('fb_logout', 'ok'),
-    (error) => consoleEvent('fb_logout failed', error),
   );
 }
 
