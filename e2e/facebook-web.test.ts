@@ -213,3 +213,16 @@ describe('a Facebook user that the server does not know', () => {
     expect(await dialogText(page)).toBe('No fue posible verificar su cuenta de Facebook.');
   });
 });
+
+describe('sign-out', () => {
+  it('logs out of Facebook through the plugin even where the form shows no Facebook button, as with this courier', async () => {
+    const { page } = await open({ phone: '1', crear: '0' });
+    await page.evaluate(() => localStorage.setItem('usuario', 'demo'));
+    await page.reload();
+    await page.waitForFunction(() => window.facebookFixture?.started === 'home');
+    await touchTap(page, page.locator('.fixtureSalir'));
+    await page.waitForFunction(() => window.facebookFixture?.started === 'login');
+    expect(await page.locator('#createLogin .fb-login-button').count()).toBe(0);
+    expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('fbPluginCalls') ?? '[]') as unknown[])).toEqual([['logout']]);
+  });
+});
