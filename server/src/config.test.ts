@@ -146,3 +146,31 @@ describe('the push service settings', () => {
     }
   });
 });
+
+describe('the Facebook application settings', () => {
+  const id = '123456789012345';
+  const secret = '0123456789abcdef0123456789abcdef';
+
+  it('are off by default, read together, and ask the Graph API at Facebook unless told', () => {
+    expect(readServerConfig({}).facebook).toBeNull();
+    expect(readServerConfig({ FB_APP_ID: ` ${id} `, FB_APP_SECRET: secret }).facebook).toEqual({
+      appId: id,
+      appSecret: secret,
+      graphUrl: 'https://graph.facebook.com',
+    });
+    expect(readServerConfig({ FB_APP_ID: id, FB_APP_SECRET: secret, FB_GRAPH_URL: 'http://127.0.0.1:9/' }).facebook?.graphUrl).toBe(
+      'http://127.0.0.1:9',
+    );
+  });
+
+  it.each([
+    ['an id without its secret', { FB_APP_ID: id }, /set together/],
+    ['a secret without its id', { FB_APP_SECRET: secret }, /set together/],
+    ['an id that is no number', { FB_APP_ID: 'mi-app', FB_APP_SECRET: secret }, /FB_APP_ID/],
+    ['a secret that is not 32 hexadecimal characters', { FB_APP_ID: id, FB_APP_SECRET: `${secret}&x=1` }, /FB_APP_SECRET/],
+    ['a Graph API that is not http', { FB_APP_ID: id, FB_APP_SECRET: secret, FB_GRAPH_URL: 'file:///etc/passwd' }, /FB_GRAPH_URL/],
+  ])('refuse %s, never naming the secret', (_name, env, message) => {
+    expect(() => readServerConfig(env)).toThrow(message);
+    expect(() => readServerConfig(env)).not.toThrow(secret);
+  });
+});
