@@ -78,6 +78,17 @@ async function openPhone(token: string, userId: string, profile: Record<string, 
 const facebookButton = (page: Page) => page.locator('#createLogin .containBtnFooter .btnExec.fb-login-button');
 const picture = { data: { url: 'https://fotos.example/perfil/5002.jpg', width: 50 } };
 
+describe('a build and a back office with a Facebook application', () => {
+  it("let Facebook's web SDK in, in the header's policy and in the built page's", async () => {
+    const answer = await fetch(office.url);
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(await answer.text())?.[1] ?? '';
+    for (const policy of [answer.headers.get('content-security-policy') ?? '', meta]) {
+      expect(policy).toMatch(/script-src 'self' [^;]*https:\/\/connect\.facebook\.net/);
+      expect(policy).toMatch(/frame-src [^;]*https:\/\/www\.facebook\.com/);
+    }
+  });
+});
+
 describe('Continuar con Facebook on a phone', () => {
   it('signs in the account of the confirmed Facebook user, and sign-out logs out of Facebook', async () => {
     const phone = await openPhone('token-demo', '5001', { id: '5001', name: 'Cliente Demo', email: 'demo@velmora.example' });
