@@ -16,10 +16,18 @@ const none = {
 };
 
 describe('showcreate', () => {
-  const asking = ['pedir_pais', 'pedir_departamento_geo', 'pedir_ciudad', 'pedir_documento', 'pedir_celular', 'pedir_direccion'];
+  const asking = [
+    'pedir_pais',
+    'pedir_departamento_geo',
+    'pedir_ciudad',
+    'pedir_documento',
+    'pedir_celular',
+    'pedir_direccion',
+    'pedir_fecha_nacimiento',
+  ];
   it.each<[string, Record<string, unknown>, boolean]>([
     ['nothing asked', {}, false],
-    ...[...asking, 'pedir_fecha_nacimiento'].map((name): [string, Record<string, unknown>, boolean] => [name, { [name]: true }, true]),
+    ...asking.map((name): [string, Record<string, unknown>, boolean] => [name, { [name]: true }, true]),
     ['the terms in the form', { pedir_politicas: true }, true],
     ['the terms after sign-in', { pedir_politicas: true, pedir_politicas_in_session_create: true }, false],
     ['a switch written as text', { pedir_pais: 'true' }, false],
