@@ -12,6 +12,8 @@ export interface GraphToken {
   userId: string;
   email?: string;
   valid?: boolean;
+  /** "USER" unless told. */
+  type?: string;
 }
 
 export interface StandInGraph {
@@ -47,7 +49,7 @@ export async function startStandInGraph(app = graphApp): Promise<StandInGraph> {
       if (query('access_token') !== `${app.appId}|${app.appSecret}`) return send(400, badToken);
       const token = tokens.get(query('input_token'));
       if (!token) return send(200, { data: { is_valid: false, error: { code: 190, message: 'Malformed access token' } } });
-      return send(200, { data: { app_id: token.appId, type: 'USER', is_valid: token.valid ?? true, user_id: token.userId } });
+      return send(200, { data: { app_id: token.appId, type: token.type ?? 'USER', is_valid: token.valid ?? true, user_id: token.userId } });
     }
     if (url.pathname === '/me') {
       const token = tokens.get(query('access_token'));

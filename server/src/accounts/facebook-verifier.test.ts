@@ -11,6 +11,7 @@ beforeEach(async () => {
   graph.tokens.set('otra-app', { appId: '999999999999999', userId: '1001', email: 'ana@correo.example' });
   graph.tokens.set('vencido', { appId: graphApp.appId, userId: '1001', email: 'ana@correo.example', valid: false });
   graph.tokens.set('sin-correo', { appId: graphApp.appId, userId: '1002' });
+  graph.tokens.set('de-pagina', { appId: graphApp.appId, userId: '1001', email: 'ana@correo.example', type: 'PAGE' });
 });
 afterEach(() => graph.close());
 
@@ -24,6 +25,7 @@ describe('graphVerifier', () => {
     ['a token Facebook does not know', 'inventado', '1001'],
     ['a token Facebook no longer holds valid', 'vencido', '1001'],
     ['a token of another app', 'otra-app', '1001'],
+    ["a page's token", 'de-pagina', '1001'],
     ["another user's id", 'ana-token', '1002'],
     ['no token', '', '1001'],
     ['no id', 'ana-token', ''],

@@ -62,7 +62,8 @@ export function graphVerifier(app: FacebookApp, timeoutMs = GRAPH_TIMEOUT_MS): F
       try {
         const debug = await get('/debug_token', { input_token: accessToken, access_token: `${app.appId}|${app.appSecret}` });
         const data = isJson(debug.data) ? debug.data : {};
-        if (data.is_valid !== true || String(data.app_id) !== app.appId || String(data.user_id) !== userId) {
+        // a user's own token: a page's or an app's token names no person who signs in
+        if (data.is_valid !== true || data.type !== 'USER' || String(data.app_id) !== app.appId || String(data.user_id) !== userId) {
           return { ok: false, reason: 'refused' };
         }
         // the proof ties the request to this app's secret, so a token stolen elsewhere is of no use here
