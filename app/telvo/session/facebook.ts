@@ -13,9 +13,10 @@ import { evalueData, textOf } from '../base/utils/value';
 import { loading, loadingRemove } from '../windows/loading';
 import { call } from './calls';
 import { createAccount } from './deferred-screens';
-export { fb_logout } from './facebook-logout';
 import { responseLogin } from './response-login';
 import { accountSettings, WAIT_OVERLAY } from './settings';
+
+export { fb_logout } from './facebook-logout';
 
 /** The id of the SDK's script element, which marks that the SDK is in the page. */
 export const FB_SDK_MARKER_ID = 'facebook-jssdk';
