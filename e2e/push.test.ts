@@ -1,5 +1,5 @@
 // Push notifications and the developer screens of the built app, in a simulated phone web view whose push
-// plugin is a fake that records every call, signed in as the demo customer against a back office of the file's own.
+// plugin is a fake that records every call (and whose scanner reads one code), signed in as the demo customer against a back office of the file's own.
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startOwnBackOffice, type OwnBackOffice } from './fixtures/own-back-office';
@@ -55,7 +55,11 @@ async function phone(token: string): Promise<Phone> {
     const scope = window as unknown as Record<string, unknown> & { pushPluginCall: (call: string) => void };
     const record = (call: string) => scope.pushPluginCall(call);
     type Done = (result?: unknown) => void;
-    scope.cordova = { plugins: {} };
+    scope.cordova = {
+      plugins: {
+        barcodeScanner: { scan: (ok: Done) => setTimeout(() => ok({ cancelled: false, text: 'QR-7788', format: 'QR_CODE' }), 0) },
+      },
+    };
     scope.FCMPlugin = {
       getToken(ok: (token: string) => void) {
         record('getToken');
@@ -372,10 +376,19 @@ describe('the showcase', () => {
     expect(await form.locator('input#dateField').inputValue()).toBe(today);
     expect(await form.locator('input#dateField').getAttribute('min')).toBe(today);
 
-    await tapShown(page, form.locator('button.vx_button', { hasText: 'Field button' }));
-    await expect.poll(() => dialogMessage(page)).toBe('Click!');
-    await touchTap(page, page.locator('.popup_pil_accept'));
-    await page.locator('.popup_pil').waitFor({ state: 'detached' });
+    const shows = async (act: () => Promise<unknown>, text: string) => {
+      await act();
+      await expect.poll(() => dialogMessage(page)).toBe(text);
+      await touchTap(page, page.locator('.popup_pil_accept'));
+      await page.locator('.popup_pil').waitFor({ state: 'detached' });
+    };
+    await shows(() => tapShown(page, form.locator('button.vx_button', { hasText: 'Scan QR / barras' })), 'QR-7788');
+    await shows(() => tapShown(page, form.locator('button.vx_button', { hasText: 'Field button' })), 'Click!');
+    await shows(() => form.locator('select#selectbox').selectOption('mediana'), 'Seleccionado: mediana');
+    await shows(
+      () => touchTap(page, page.locator('#examplesDevelopers [data-role="header"] .btnExec', { hasText: 'Dialog' })),
+      "vx.dialog('¿Continuar?', (text) => aceptar(text), () => cancelar(), { textAccept: 'Sí', textCancel: 'No', isprompt: false, useDialogNative: true })",
+    );
 
     const name = (await storeOf(page)).nombre ?? '';
     await form.locator('input#search').pressSequentially(name.slice(0, 3));
@@ -399,6 +412,7 @@ describe('the showcase', () => {
     await tapShown(page, form.locator('.containBtnFooter .btnExec', { hasText: /^\s*Aceptar\s*$/ }));
     await page.waitForTimeout(1500);
     expect(device.rpcs.length + device.relayed.length).toBe(before);
+    expect(device.logged.filter((line) => line.includes('examplesDevelopers record'))).toHaveLength(1);
     expect(await active(page)).toBe('examplesDevelopers');
     expect(await page.locator('.popup_pil').count()).toBe(0);
     expect(problemsBesidesThumbnail(device)).toEqual([]);
