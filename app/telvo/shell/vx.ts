@@ -48,6 +48,15 @@ import {
   responseLogin,
   sendCodeResetPass,
 } from '../session';
+import {
+  checkLoginState,
+  connectFB,
+  fb_login,
+  fb_logout,
+  loadSDKFB,
+  saveOrLoginFBConnect,
+  statusChangeCallback,
+} from '../session/facebook-deferred';
 import { openLink, searchUpdatesApp } from '../settings/deferred-update';
 import { editProfile, menuProfile } from '../settings/profile-actions';
 import {
@@ -155,6 +164,13 @@ export const vx = {
   changePass,
   ingresaPhoneParaValidar,
   ingresaCodePhone,
+  loadSDKFB,
+  checkLoginState,
+  statusChangeCallback,
+  connectFB,
+  fb_login,
+  fb_logout,
+  saveOrLoginFBConnect,
   // start-up, classes, store
   initialize,
   loadFilesAndMainHome,
