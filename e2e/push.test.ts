@@ -212,7 +212,6 @@ describe('push in a web view', () => {
     ]).toEqual(['telvo', 'demo', TOKEN, '']);
     expect(device.events.filter((event) => event.startsWith('subscribe'))).toEqual([expect.stringMatching(/^subscribe topicExample,/)]);
     expect((await storeOf(page)).token).toBe(TOKEN);
-
     // The next start finds the same token: nothing is sent, nothing subscribed.
     await reloads(page, () => page.reload());
     await expect.poll(() => count(device, 'onNotification')).toBe(2);
@@ -235,6 +234,26 @@ describe('push in a web view', () => {
     await touchTap(page, page.locator('.popup_pil_accept'));
     await expect.poll(() => active(page), { timeout: 10_000 }).toBe('examplesDevelopers');
     expect(await header(page, 'examplesDevelopers')).toEqual({ title: 'Examples', back: 'Developers' });
+    const offered = [
+      'suscribedUserNotificacionPush',
+      'unSuscribedUserNotificacionPush',
+      'sendNotificacion',
+      'examplesDevelopers',
+      'testingSendNotificactions',
+      'testNavTable',
+    ];
+    // `vx` comes with the page's first touch
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (names) => names.filter((name) => typeof (window as unknown as { vx?: Record<string, unknown> }).vx?.[name] !== 'function'),
+          offered,
+        ),
+      )
+      .toEqual([]);
+    expect(await page.evaluate(() => typeof (window as unknown as { app: { pushNotification?: unknown } }).app.pushNotification)).toBe(
+      'function',
+    );
 
     // A message naming no action of the app runs nothing.
     await page.evaluate(() =>

@@ -66,7 +66,11 @@ import {
   changeZoomWindow,
   configuration,
   optionsDevelopers,
+  examplesDevelopers,
+  testingSendNotificactions,
+  testNavTable,
 } from '../settings/deferred-screens';
+import { sendNotificacion, suscribedUserNotificacionPush, unSuscribedUserNotificacionPush } from './push-operations';
 import { Class, uiOptions } from '../base/classes';
 import { getMobileOperatingSystem, isMobile } from '../base/device-info';
 import { getToken, setUserInfo, userPolicies } from '../base/device-store';
@@ -205,6 +209,9 @@ export const vx = {
   changeZoomWindow,
   about,
   optionsDevelopers,
+  examplesDevelopers,
+  testingSendNotificactions,
+  testNavTable,
   rpc,
   RpcObject,
   rpcVx,
@@ -268,6 +275,9 @@ export const vx = {
   barcodeScanner,
   getPermission,
   playSound,
+  suscribedUserNotificacionPush,
+  unSuscribedUserNotificacionPush,
+  sendNotificacion,
 };
 
 export type Vx = typeof vx;
