@@ -344,6 +344,13 @@ describe('the push test', () => {
     expect(outbox).toContain('Título...');
     expect(device.logged.join('\n')).not.toContain(TOKEN);
     expect(device.problems).toEqual([]);
+
+    // A refusal is not reported as sent: the relay's reason shows instead.
+    await touchTap(page, page.locator('.popup_pil_accept'));
+    await expect.poll(() => page.locator('.popup_pil').count()).toBe(0);
+    await form.locator('textarea#token').fill('');
+    await touchTap(page, form.locator('button.vx_button', { hasText: 'Send' }));
+    await expect.poll(() => dialogMessage(page), { timeout: 10_000 }).toBe('El mensaje debe indicar su destino en "to".');
   });
 });
 

@@ -254,12 +254,12 @@ describe('sending a message', () => {
   it.each([
     [200, '{"success":1}'],
     [401, '{"error":{"message":"La sesión no es válida"}}'],
-  ])('hands any answer (status %i) to the callback as its text', (status, text) => {
+  ])('hands any answer (status %i) to the callback as its text, with its status', (status, text) => {
     setStore(memoryStore({ session_token: 'sess-1' }));
     const answered = vi.fn();
     sendNotificacion(outgoing, answered);
     http.requests[0]?.answer(status, text);
-    expect(answered).toHaveBeenCalledWith(text);
+    expect(answered).toHaveBeenCalledWith(text, status);
     expect(logged()).not.toContain(NEW_TOKEN);
   });
 

@@ -196,9 +196,9 @@ export function pushSendUrl(): string {
 /**
  * Posts a message to the back office's relay, which holds the push service's
  * key: the app signs it with the user's session instead. Any answer reaches
- * `callback` as its text; a network failure is only logged.
+ * `callback` as its text, with its HTTP status; a network failure is only logged.
  */
-export function sendNotificacion(message: OutgoingMessage, callback?: (answer: string) => void): void {
+export function sendNotificacion(message: OutgoingMessage, callback?: (answer: string, status: number) => void): void {
   const session = readKey(SESSION_TOKEN_KEY);
   const headers: Record<string, string> = evalueData(session) ? { Authorization: `Bearer ${String(session)}` } : {};
   http.postJson(pushSendUrl(), notificationBody(message), headers, (outcome) => {
@@ -207,6 +207,6 @@ export function sendNotificacion(message: OutgoingMessage, callback?: (answer: s
       return;
     }
     consoleEvent('sendNotificacion', { status: outcome.status, answer: outcome.text });
-    callback?.(outcome.text);
+    callback?.(outcome.text, outcome.status);
   });
 }

@@ -53,7 +53,7 @@ const FIELDS = withIcons([
     label: "UUse uploader files (type: 'button', mode: 'files')",
     placeholder: "Use uploader files (type: 'button', mode: 'files')",
   },
-  { name: 'money', type: 'textField', mode: 'money', label: 'Money' },
+  { name: 'money', type: 'textField', mode: 'money', label: 'Money', placeholder: 'Money' },
   { name: 'uploader_frame', type: 'uploader_frame', label: "Uploader by frame (type: 'uploader_frame')", data: SAMPLE_IMAGE },
   { name: 'adjunto_only_images', type: 'uploader', mode: 'images', label: "field uploader only images (type: 'uploader', mode: 'images')" },
   {
@@ -71,8 +71,9 @@ const FIELDS = withIcons([
   { name: 'dateField', type: 'dateField', label: 'Field dateField' },
   { name: 'dateTime', type: 'dateTime', label: 'Field dateTime' },
   { name: 'time', type: 'time', label: 'Field time' },
-  { name: 'numeric', type: 'numeric', label: 'Field numeric' },
-  { name: 'search', type: 'search', label: 'Field search (usuarios)' },
+  // the label floats only over a value: the placeholder names an empty field
+  { name: 'numeric', type: 'numeric', label: 'Field numeric', placeholder: 'Field numeric' },
+  { name: 'search', type: 'search', label: 'Field search (usuarios)', placeholder: 'Field search (usuarios)' },
   { name: 'navtable', type: 'startGroup', label: 'NavTable' },
   { name: 'end_navtable', type: 'endGroup' },
 ]);

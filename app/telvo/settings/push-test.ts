@@ -15,12 +15,24 @@ const CHECK = 'material-icons check';
 
 const FIELDS: FieldDescriptor[] = [
   { name: 'user', type: 'selectBox', label: 'User', icon: CHECK },
-  { name: 'token', type: 'textArea', label: 'Token', icon: CHECK },
+  { name: 'token', type: 'textArea', label: 'Token', placeholder: 'Token', icon: CHECK },
   { name: 'title', type: 'textField', label: 'Title', icon: CHECK },
   { name: 'body', type: 'textField', label: 'Body', icon: CHECK },
   { name: 'callback', type: 'textArea', label: 'CallBack', icon: CHECK },
   { name: 'send', type: 'button', label: 'Send', icon: CHECK },
 ];
+
+/** The relay's error message, or the service's answer as it came. */
+function refusalText(answer: string): string {
+  try {
+    const parsed: unknown = JSON.parse(answer);
+    const message = isRecord(parsed) && isRecord(parsed.error) ? parsed.error.message : undefined;
+    if (typeof message === 'string' && message !== '') return message;
+  } catch {
+    // not JSON: the answer itself says what went wrong
+  }
+  return answer;
+}
 
 export function testingSendNotificactions(): void {
   openForm({
@@ -53,7 +65,8 @@ export function testingSendNotificactions(): void {
             data: textOf(ui.callback?.getValue()),
             callback: 'FCM_PLUGIN_ACTIVITY',
           },
-          (answer) => dialog(`Notify send OK to ${to}! ${answer}`),
+          // a refusal is no success: it shows the reason the relay or the service gave
+          (answer, status) => dialog(status >= 200 && status < 300 ? `Notify send OK to ${to}! ${answer}` : refusalText(answer)),
         );
       });
     },
