@@ -6,7 +6,7 @@ let graph: StandInGraph;
 let verifier: FacebookVerifier;
 beforeEach(async () => {
   graph = await startStandInGraph();
-  verifier = graphVerifier({ ...graphApp, graphUrl: graph.url }, 300);
+  verifier = graphVerifier({ ...graphApp, graphUrl: graph.url });
   graph.tokens.set('ana-token', { appId: graphApp.appId, userId: '1001', email: 'ana@correo.example' });
   graph.tokens.set('otra-app', { appId: '999999999999999', userId: '1001', email: 'ana@correo.example' });
   graph.tokens.set('vencido', { appId: graphApp.appId, userId: '1001', email: 'ana@correo.example', valid: false });
@@ -46,10 +46,16 @@ describe('graphVerifier', () => {
   it.each([
     ['answers 500 with a page', () => Promise.resolve(graph.fail(500, '<html>error</html>'))],
     ['answers 503 without an error record', () => Promise.resolve(graph.fail(503, '{"status":"down"}'))],
-    ['takes longer than the timeout', () => Promise.resolve(graph.stall())],
     ['is down', () => graph.close()],
   ])('reports Facebook unavailable when it %s', async (_case, breakIt: () => Promise<void>) => {
     await breakIt();
     expect(await verifier.verify('ana-token', '1001')).toEqual({ ok: false, reason: 'unavailable' });
+  });
+
+  it('reports Facebook unavailable when it takes longer than the timeout', async () => {
+    graph.stall();
+    // a short timeout here only: a loaded machine may take longer than that for a first answer
+    const impatient = graphVerifier({ ...graphApp, graphUrl: graph.url }, 300);
+    expect(await impatient.verify('ana-token', '1001')).toEqual({ ok: false, reason: 'unavailable' });
   });
 });
