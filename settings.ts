@@ -16,6 +16,17 @@ export interface Settings {
   corsOrigins: string[];
   /** Compiled into the app: the sign-in form offers "Crear cuenta" (a demo of account creation). */
   loginCrearCuenta: boolean;
+  /** Compiled into the app: the Facebook application id of Facebook sign-in; empty: no Facebook application. */
+  fbAppId: string;
+  /** The address of Facebook's web SDK that the sign-in form loads in a browser. */
+  fbSdkUrl: string;
+}
+
+export const defaultFacebookSdkUrl = 'https://connect.facebook.net/es_LA/sdk.js';
+
+/** The SDK's address when the build has a Facebook application, else empty: the page's policy lets it in only then. */
+export function facebookSdk(settings: Pick<Settings, 'fbAppId' | 'fbSdkUrl'>): string {
+  return settings.fbAppId === '' ? '' : settings.fbSdkUrl;
 }
 
 export const defaultClientKey = 'VLM7D4V1D';
@@ -39,5 +50,26 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim())
       .filter(Boolean),
     loginCrearCuenta: ['1', 'true'].includes((env.LOGIN_CREAR_CUENTA ?? '').trim().toLowerCase()),
+    fbAppId: readFacebookAppId(env.FB_APP_ID),
+    fbSdkUrl: readFacebookSdkUrl(env.FB_SDK_URL),
   };
+}
+
+function readFacebookAppId(value: string | undefined): string {
+  const id = (value ?? '').trim();
+  if (id !== '' && !/^\d{5,20}$/.test(id)) throw new Error(`FB_APP_ID must be the application's number, got "${value}"`);
+  return id;
+}
+
+// the page's content policy names its origin, so it must be a plain http or https address
+function readFacebookSdkUrl(value: string | undefined): string {
+  const text = (value ?? '').trim() || defaultFacebookSdkUrl;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol)) throw new Error(`FB_SDK_URL must be an http or https address, got "${value}"`);
+  return url.href;
 }

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'rolldown';
 import { defineConfig } from 'vitest/config';
-import { readSettings } from './settings.ts';
+import { facebookSdk, readSettings } from './settings.ts';
 import { iconFontSubset } from './scripts/icon-font/vite-plugin.ts';
 import { startPageShell } from './scripts/start-page/vite-plugin.ts';
 import { contentSecurityMeta } from './scripts/content-security/vite-plugin.ts';
@@ -21,6 +21,7 @@ const storeTests = [
   'server/src/services/**/*.test.ts',
   'server/src/http/instances.test.ts',
   'server/src/http/outage.test.ts',
+  'server/src/http/push-relay.test.ts',
 ];
 
 /**
@@ -51,11 +52,13 @@ function compileHints(): Plugin {
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [iconFontSubset(), startPageShell(), contentSecurityMeta(settings.domainRpc), precompressed()],
+  plugins: [iconFontSubset(), startPageShell(), contentSecurityMeta(settings.domainRpc, facebookSdk(settings)), precompressed()],
   define: {
     __DOMAIN_RPC__: JSON.stringify(settings.domainRpc),
     __CLIENT_KEY__: JSON.stringify(settings.clientKey),
     __LOGIN_CREAR_CUENTA__: JSON.stringify(settings.loginCrearCuenta),
+    __FB_APP_ID__: JSON.stringify(settings.fbAppId),
+    __FB_SDK_URL__: JSON.stringify(settings.fbSdkUrl),
   },
   build: {
     outDir: '../dist',

@@ -93,9 +93,9 @@ export const configDeclaration: Declaration = {
         departamento: 'false false false',
         ciudad: 'true true true',
       },
-      // No Facebook application is registered for this courier yet; an application
-      // secret never travels inside the app, it belongs on the server.
-      fb_appid: '',
+      // The build's FB_APP_ID; the application secret never travels inside the app, it belongs on the server.
+      fb_appid: typeof __FB_APP_ID__ === 'undefined' ? '' : __FB_APP_ID__,
+      fb_sdk_url: typeof __FB_SDK_URL__ === 'undefined' ? '' : __FB_SDK_URL__,
       fb_clave_secreta: '',
       fb_hashes_desarrollo: '',
       fb_hashes_activacion: '',

@@ -24,7 +24,6 @@ afterAll(async () => {
   await Promise.all([office?.close(), scripted?.close()]);
 });
 
-const NOT_YET = 'Esta opción aún no está disponible.';
 const active = (page: Page) => page.evaluate(() => document.querySelector('.ui-page-active')?.id);
 const dialogs = (page: Page) => page.locator('.popup_pil');
 const rows = (page: Page) => page.locator('#configuration .containerCenterHomeUl > li');
@@ -322,11 +321,14 @@ describe('the developer options', () => {
     expect(await form.locator('input#domain_rpc').inputValue()).toBe(office.url.replace(/\/$/, ''));
     expect(await seriousAxeFindings(page, '#optionsDevelopers')).toEqual([]);
 
-    for (const name of ['Examples', 'Test notification']) {
+    for (const [name, id] of [
+      ['Examples', 'examplesDevelopers'],
+      ['Test notification', 'testingSendNotificactions'],
+    ]) {
       await touchTap(page, form.locator('button.vx_button', { hasText: name }));
-      await expect.poll(() => page.locator('.popup_pil .popup_pil_message').textContent()).toBe(NOT_YET);
-      await touchTap(page, page.locator('.popup_pil_accept'));
-      await dialogs(page).waitFor({ state: 'detached' });
+      await expect.poll(() => active(page), { timeout: 10_000 }).toBe(id);
+      await settled(page);
+      await backFrom(page, id!, 'optionsDevelopers');
     }
 
     // An empty domain stops at the required field.

@@ -7,7 +7,7 @@
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy, inlineScriptHashes, withPolicyMeta } from '../../server/src/http/content-security.ts';
 
-export function contentSecurityMeta(domainRpc: string): Plugin {
+export function contentSecurityMeta(domainRpc: string, facebookSdk = ''): Plugin {
   return {
     name: 'velmora-content-security',
     apply: 'build',
@@ -15,7 +15,7 @@ export function contentSecurityMeta(domainRpc: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const policy = contentSecurityPolicy({ domainRpc, scriptHashes: inlineScriptHashes(html), frameAncestors: 'meta' });
+        const policy = contentSecurityPolicy({ domainRpc, scriptHashes: inlineScriptHashes(html), frameAncestors: 'meta', facebookSdk });
         return withPolicyMeta(html, policy);
       },
     },

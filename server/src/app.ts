@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Settings } from '../../settings';
+import { facebookSdk, type Settings } from '../../settings';
 import { sessionLookup } from './accounts/sessions';
 import { defaultDistDir, readServerConfig, type ConnectionTimeouts, type ServerConfig } from './config';
 import type { Store } from './db/store';
@@ -9,6 +9,7 @@ import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { deliveryImagesDir, registerDeliveryImages } from './http/images';
 import { registerOutboxPage } from './http/outbox-page';
+import { pushRelay } from './http/push-relay';
 import { installRequestLog, logOptions } from './http/request-log';
 import { rpcRoute } from './http/rpc-route';
 import { builtPageScriptHashes, registerStaticFiles } from './http/static-files';
@@ -55,6 +56,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     domainRpc: options.settings.domainRpc,
     corsOrigins: options.settings.corsOrigins,
     scriptHashes: builtPageScriptHashes(distDir),
+    facebookSdk: facebookSdk(options.settings),
   });
   installErrorAnswers(app);
   installRequestLog(app);
@@ -75,6 +77,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const store = uploadsDir(filesDir);
   const uploads = { store, settings: options.settings, config, db: options.db, filesDir, now: options.now ?? Date.now };
   await registerUploads(app, { ...uploads, sessions: options.sessions ?? sessionLookup });
+  await app.register(pushRelay, {
+    settings: options.settings,
+    config,
+    db: options.db,
+    filesDir,
+    now: uploads.now,
+    sessions: options.sessions ?? sessionLookup,
+  });
   registerUploaderPage(app, options.settings);
   registerThumbnails(app, { folders: store === null ? null : { store, thumbs: thumbsDir(store) }, maxBytes: config.uploadMaxBytes });
   await registerStaticFiles(app, distDir);

@@ -106,3 +106,71 @@ describe('the settings of password checks, code sends and the proxy', () => {
     expect(() => readServerConfig(env)).toThrow(message);
   });
 });
+
+describe('the push service settings', () => {
+  const key = 'AIzaSyTestServerKey-0123456789abcdefghi';
+
+  it('are off by default, and read together', () => {
+    expect(readServerConfig({}).push).toBeNull();
+    expect(
+      readServerConfig({ PUSH_SERVICE_URL: ' https://fcm.googleapis.com/fcm/send ', PUSH_SERVER_KEY: key, PUSH_SENDERS: 'Demo, operador' })
+        .push,
+    ).toEqual({
+      url: 'https://fcm.googleapis.com/fcm/send',
+      serverKey: key,
+      senders: new Set(['demo', 'operador']),
+    });
+  });
+
+  it.each([
+    ['an address without its key', { PUSH_SERVICE_URL: 'https://fcm.googleapis.com/fcm/send' }, /set together/],
+    ['a key without its address', { PUSH_SERVER_KEY: key }, /set together/],
+    ['an address that is not http', { PUSH_SERVICE_URL: 'ftp://fcm.example/send', PUSH_SERVER_KEY: key }, /PUSH_SERVICE_URL/],
+    ['no address at all', { PUSH_SERVICE_URL: 'fcm/send', PUSH_SERVER_KEY: key }, /PUSH_SERVICE_URL/],
+    [
+      'a key with a line break',
+      { PUSH_SERVICE_URL: 'https://fcm.googleapis.com/fcm/send', PUSH_SERVER_KEY: 'abc\ndef', PUSH_SENDERS: 'demo' },
+      /PUSH_SERVER_KEY/,
+    ],
+    [
+      'a service that no account may use',
+      { PUSH_SERVICE_URL: 'https://fcm.googleapis.com/fcm/send', PUSH_SERVER_KEY: key },
+      /PUSH_SENDERS/,
+    ],
+  ])('refuse %s, never naming the key', (_name, env, message) => {
+    expect(() => readServerConfig(env)).toThrow(message);
+    try {
+      readServerConfig(env);
+    } catch (error) {
+      expect(String(error)).not.toContain(key);
+    }
+  });
+});
+
+describe('the Facebook application settings', () => {
+  const id = '123456789012345';
+  const secret = '0123456789abcdef0123456789abcdef';
+
+  it('are off by default, read together, and ask the Graph API at Facebook unless told', () => {
+    expect(readServerConfig({}).facebook).toBeNull();
+    expect(readServerConfig({ FB_APP_ID: ` ${id} `, FB_APP_SECRET: secret }).facebook).toEqual({
+      appId: id,
+      appSecret: secret,
+      graphUrl: 'https://graph.facebook.com',
+    });
+    expect(readServerConfig({ FB_APP_ID: id, FB_APP_SECRET: secret, FB_GRAPH_URL: 'http://127.0.0.1:9/' }).facebook?.graphUrl).toBe(
+      'http://127.0.0.1:9',
+    );
+  });
+
+  it.each([
+    ['an id without its secret', { FB_APP_ID: id }, /set together/],
+    ['a secret without its id', { FB_APP_SECRET: secret }, /set together/],
+    ['an id that is no number', { FB_APP_ID: 'mi-app', FB_APP_SECRET: secret }, /FB_APP_ID/],
+    ['a secret that is not 32 hexadecimal characters', { FB_APP_ID: id, FB_APP_SECRET: `${secret}&x=1` }, /FB_APP_SECRET/],
+    ['a Graph API that is not http', { FB_APP_ID: id, FB_APP_SECRET: secret, FB_GRAPH_URL: 'file:///etc/passwd' }, /FB_GRAPH_URL/],
+  ])('refuse %s, never naming the secret', (_name, env, message) => {
+    expect(() => readServerConfig(env)).toThrow(message);
+    expect(() => readServerConfig(env)).not.toThrow(secret);
+  });
+});

@@ -85,6 +85,10 @@ export interface ServerConfig {
   database: DatabaseSettings;
   /** The folder of uploads, thumbnails and delivery pictures that every instance shares; null: DATA_DIR. */
   filesDir: string | null;
+  /** Where the push relay forwards the app's messages, with the server key; null: they go to the outbox. */
+  push: PushService | null;
+  /** The Facebook application that Facebook sign-in checks tokens against; null: Facebook sign-in is refused. */
+  facebook: FacebookApp | null;
 }
 
 export interface DatabaseSettings {
@@ -94,6 +98,21 @@ export interface DatabaseSettings {
   poolSize: number;
   /** Longest wait for a connection, and longest run of a statement, before the call answers its error. */
   timeoutSeconds: number;
+}
+
+/** The app's id and secret at Facebook, and where its Graph API answers. The secret: never log it, never hand it to the app. */
+export interface FacebookApp {
+  appId: string;
+  appSecret: string;
+  graphUrl: string;
+}
+
+/** FCM's legacy send endpoint and the project's server key, a secret: never log it, never hand it to the app. */
+export interface PushService {
+  url: string;
+  serverKey: string;
+  /** The accounts (login names, lower case) whose messages go on to the service. */
+  senders: ReadonlySet<string>;
 }
 
 export interface ConnectionTimeouts {
@@ -204,6 +223,8 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
       timeoutSeconds: wholeNumber(env, 'DATABASE_TIMEOUT_SECONDS', configDefaults.database.timeoutSeconds),
     },
     filesDir: env.FILES_DIR?.trim() ? resolve(env.FILES_DIR.trim()) : null,
+    push: readPushService(env),
+    facebook: readFacebookApp(env),
   };
 }
 
@@ -221,6 +242,55 @@ function readDatabaseUrl(value: string | undefined): string | null {
     throw new Error('DATABASE_URL must be a PostgreSQL address postgres://user:password@host:port/database, or empty for SQLite');
   }
   return text;
+}
+
+// id and secret both or neither, as with the push service
+function readFacebookApp(env: NodeJS.ProcessEnv): FacebookApp | null {
+  const appId = env.FB_APP_ID?.trim() ?? '';
+  const appSecret = env.FB_APP_SECRET?.trim() ?? '';
+  if (appId === '' && appSecret === '') return null;
+  if (appId === '' || appSecret === '') throw new Error('FB_APP_ID and FB_APP_SECRET must be set together, or neither');
+  if (!/^\d{5,20}$/.test(appId)) throw new Error(`FB_APP_ID must be the application's number, got "${env.FB_APP_ID}"`);
+  if (!/^[0-9a-f]{32}$/i.test(appSecret)) throw new Error('FB_APP_SECRET must be 32 hexadecimal characters');
+  const graph = (env.FB_GRAPH_URL?.trim() || 'https://graph.facebook.com').replace(/\/+$/, '');
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(graph);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.search || parsed.hash) {
+    throw new Error(`FB_GRAPH_URL must be an http or https address, got "${env.FB_GRAPH_URL}"`);
+  }
+  return { appId, appSecret, graphUrl: graph };
+}
+
+// both or neither: one alone would quietly keep the messages in the outbox
+function readPushService(env: NodeJS.ProcessEnv): PushService | null {
+  const url = env.PUSH_SERVICE_URL?.trim() ?? '';
+  const serverKey = env.PUSH_SERVER_KEY?.trim() ?? '';
+  if (url === '' && serverKey === '') return null;
+  if (url === '' || serverKey === '') throw new Error('PUSH_SERVICE_URL and PUSH_SERVER_KEY must be set together, or neither');
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
+    throw new Error(`PUSH_SERVICE_URL must be an http or https address, got "${env.PUSH_SERVICE_URL}"`);
+  }
+  // the key goes into a header: a line break in it would start another one
+  if (!/^[\x21-\x7e]+$/.test(serverKey)) throw new Error('PUSH_SERVER_KEY must be printable characters without blanks');
+  // a real push reaches real phones: only named developer accounts may send through the key
+  const senders = new Set(
+    (env.PUSH_SENDERS ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
+  );
+  if (senders.size === 0) throw new Error('PUSH_SENDERS must name the accounts that may send push messages, separated by commas');
+  return { url: parsed.href, serverKey, senders };
 }
 
 function readTimeouts(env: NodeJS.ProcessEnv): ConnectionTimeouts {

@@ -84,6 +84,23 @@ describe('secrets', () => {
   });
 });
 
+describe('push tokens', () => {
+  const FCM = 'cXy7_Pq-2Lm9:APA91bHk2-Zx_8QwErTy6UiOp4AsDfGh';
+  it.each([
+    ["one of the service's shape, in a text", `a ${FCM} b`, 'a *** b'],
+    ['one of the legacy shape', 'APA91bHk2Zx8QwErTy6UiOp4AsDf', '***'],
+    ['a JSON member token, whatever its shape', '{"token":"abc","id":1}', '{"token":"***","id":1}'],
+    ["one inside an answer's rows", `[{"id":"${FCM}","nombre":"Ana"}]`, '[{"id":"***","nombre":"Ana"}]'],
+    ["the device's own, whatever its shape", 'registered own-device-1 now', 'registered *** now'],
+    ['nothing else', 'APA91 is a prefix; a colon: here', 'APA91 is a prefix; a colon: here'],
+  ])('%s is hidden on screen and in the debug output', (_case, text, shown) => {
+    setUp({ showConsoleDeveloper: 'true', token: 'own-device-1' }, {});
+    consoleEvent('RPC', { answer: text });
+    expect(debug).toHaveBeenCalledWith('RPC', { answer: shown });
+    expect(panelText()).toBe(`\n:: RPC   answer: ${shown}\n`);
+  });
+});
+
 describe('the switches, read on every call', () => {
   it.each([
     [{}, {}, false],

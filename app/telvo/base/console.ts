@@ -28,12 +28,26 @@ function isRecord(value: unknown): value is LogRecord {
   return prototype === Object.prototype || prototype === null;
 }
 
+// Push tokens let anyone message the device: the service's legacy and current shapes, a JSON member
+// `token`, and the device's own token, whatever its shape.
+const PUSH_TOKEN_SHAPE = /(?:[\w-]{8,}:)?APA91[\w-]{20,}/g;
+const TOKEN_MEMBER = /("token"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+const SHORTEST_OWN_TOKEN = 8;
+
+/** A text with every push token in it hidden. */
+export function hidePushTokens(text: string): string {
+  const shown = text.replace(TOKEN_MEMBER, `$1"${HIDDEN_VALUE}"`).replace(PUSH_TOKEN_SHAPE, HIDDEN_VALUE);
+  const own = readKey('token');
+  return own !== undefined && own.length >= SHORTEST_OWN_TOKEN ? shown.split(own).join(HIDDEN_VALUE) : shown;
+}
+
 export function looksSecret(name: string): boolean {
   return SECRET_NAME.test(name.normalize('NFD').replace(/\p{M}/gu, ''));
 }
 
-/** A copy of a record with every secret-looking member, at any depth, hidden. */
+/** A copy of a record with every secret-looking member, at any depth, and every push token hidden. */
 export function hideSecrets<T>(value: T, seen = new WeakMap<object, unknown>()): T {
+  if (typeof value === 'string') return hidePushTokens(value) as T;
   if (!isRecord(value)) return value;
   const known = seen.get(value);
   if (known !== undefined) return known as T;

@@ -9,7 +9,9 @@ import { onFirstIntent } from '../platform/toolkit';
 import { configuration } from '../base/configuration';
 import { deferred } from '../base/deferred';
 import type { PageButtonDescriptor } from '../windows/page-buttons';
+import { appMode, bridge } from '../platform/bridge';
 import { createAccount, generarCodigo, recoveryPass } from './deferred-screens';
+import { fb_login, loadSDKFB } from './facebook-deferred';
 import { accountSettings, hiddenValue } from './settings';
 import { textOf } from '../base/utils/value';
 
@@ -23,8 +25,8 @@ export interface LoginScreens {
   fbLogin?: () => void;
 }
 
-// Account creation is the framework's own form unless the app plugs in another.
-const screens: LoginScreens = { createAccount: () => createAccount() };
+// Account creation and Facebook sign-in are the framework's own unless the app plugs in others.
+const screens: LoginScreens = { createAccount: () => createAccount(), fbLogin: () => fb_login() };
 
 const withSignIn = deferred('telvo/session/sign-in', () => import('./sign-in'));
 
@@ -78,11 +80,14 @@ function loginButtons(form: InPageForm): PageButtonDescriptor[] {
   const createAccount = config.login_crear_cuenta === true;
   const buttons: PageButtonDescriptor[] = [{ name: 'aceptar', label: 'Iniciar sesión', callback: () => iniciarSesion(form) }];
   if (createAccount && account.permitir_registro_login_con_facebook === true) {
+    // in a browser the SDK draws its own button over this one and takes the tap
+    const web = appMode() === 'web' && !bridge().facebook;
+    if (web) loadSDKFB(config.fb_appid);
     buttons.push({
       name: 'facebook',
       label: 'Continuar con Facebook',
       facebook: true,
-      className: 'fb-login-button',
+      className: web ? 'fb-login-button login_fb_pc' : 'fb-login-button',
       callback: () => screens.fbLogin?.(),
     });
   }

@@ -4,15 +4,14 @@ import { reloadApp } from '../platform/location';
 import { after } from '../platform/timers';
 import { configuration } from '../base/configuration';
 import { clearStore, getToken, userPolicies } from '../base/device-store';
-import { consoleEvent } from '../base/console';
-import { dialog } from '../windows/dialog';
+import { unSuscribedUserNotificacionPush } from '../device/push';
 import { loading } from '../windows/loading';
 import { call } from './calls';
+import { fb_logout } from './facebook-logout';
 import { accountSettings } from './settings';
 
 export const SIGN_OUT_TEXT = 'Cerrando sesión...';
 export const RESTART_DELAY_MS = 500;
-export const PUSH_TOPIC = 'topicExample';
 
 export function closeSession(): void {
   loading({ text: SIGN_OUT_TEXT });
@@ -27,32 +26,10 @@ export function closeSession(): void {
     data,
     () => {
       clearStore();
-      if (accountSettings().permitir_registro_login_con_facebook === true) facebookLogout();
-      leavePushTopic();
+      if (accountSettings().permitir_registro_login_con_facebook === true) fb_logout();
+      if (bridge().push) unSuscribedUserNotificacionPush();
       after(RESTART_DELAY_MS, reloadApp);
     },
     { loading: false },
-  );
-}
-
-function facebookLogout(): void {
-  const facebook = bridge().facebook;
-  if (!facebook) return;
-  facebook.logout(
-    () => consoleEvent('fb_logout', 'ok'),
-    (error) => consoleEvent('fb_logout failed', error),
-  );
-}
-
-function leavePushTopic(): void {
-  const push = bridge().push;
-  if (!push) return;
-  push.unsubscribe(
-    PUSH_TOPIC,
-    () => consoleEvent('unsubscribed', PUSH_TOPIC),
-    (error) => {
-      consoleEvent('unsubscribe failed', error);
-      dialog(String(error));
-    },
   );
 }

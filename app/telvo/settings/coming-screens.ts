@@ -1,6 +1,6 @@
 /**
- * The profile and developer screens that menus already name but that this
- * version does not have yet: each says so instead of doing nothing.
+ * The screens that menus already name but that this version does not have
+ * yet: each says so instead of doing nothing.
  */
 import { defineAction } from '../base/actions';
 import { dialog } from '../windows/dialog';
@@ -9,6 +9,9 @@ import './profile-actions';
 
 export const NOT_YET_TEXT = 'Esta opción aún no está disponible.';
 
-for (const name of ['examplesDevelopers', 'testingSendNotificactions']) {
+/** Names that menus offer before their screens exist; none at present. */
+const COMING_SCREENS: readonly string[] = [];
+
+for (const name of COMING_SCREENS) {
   defineAction(name, () => dialog(NOT_YET_TEXT));
 }

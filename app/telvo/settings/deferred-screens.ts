@@ -23,3 +23,17 @@ export const changeTransicionWindow = later('changeTransicionWindow');
 export const changeZoomWindow = later('changeZoomWindow');
 export const about = later('about');
 export const optionsDevelopers = later('optionsDevelopers');
+
+type DeveloperScreens = typeof import('./developer-screens');
+
+const withDeveloperScreens = deferred('telvo/settings/developer-screens', () => import('./developer-screens'));
+
+function developerLater(name: keyof DeveloperScreens): () => void {
+  const open = (): void => withDeveloperScreens((loaded) => loaded[name]());
+  defineAction(name, open);
+  return open;
+}
+
+export const examplesDevelopers = developerLater('examplesDevelopers');
+export const testingSendNotificactions = developerLater('testingSendNotificactions');
+export const testNavTable = developerLater('testNavTable');

@@ -28,6 +28,7 @@ import { hasSheet, loadAll, requireCss, setLoadFailure } from './modules';
 import { FAST_TAP_MODULE } from './modules-registry';
 import { actionNavigate, onNavigateActive } from './history-handler';
 import { takeDrawnStartPage } from './start-shell';
+import { pushNotification } from './push-operations';
 import { applyBackgrounds, applySavedSettings, applyShowLabel, applyZoom, normaliseLoginCodes } from './startup-settings';
 import { getActualDate } from '../base/utils/dates';
 import { evalueData } from '../base/utils/value';
@@ -41,16 +42,6 @@ const OS_SHEETS: Partial<Record<OperatingSystem, string>> = {
   IOS: 'telvo/styles/os/ios.css',
   WINDOWS_PHONE: 'telvo/styles/os/windows-phone.css',
 };
-
-/** Device services that later parts of the framework plug in; absent ones are skipped. */
-export interface DeviceHooks {
-  pushNotification?: () => void;
-}
-const deviceHooks: DeviceHooks = {};
-
-export function setDeviceHooks(hooks: DeviceHooks): void {
-  Object.assign(deviceHooks, hooks);
-}
 
 // Uploader frames may answer as soon as the framework has loaded.
 listenUploaderFrames();
@@ -84,7 +75,7 @@ export function attachFastTap(): void {
 /** Device services, in order, each only where the phone offers it. */
 function startDeviceServices(): void {
   const phone = bridge();
-  if (phone.push) deviceHooks.pushNotification?.();
+  if (phone.push) pushNotification();
   phone.keepAwake?.keepScreenOn();
   if (phone.backgroundMode) app.inBackground();
   if (phone.sharedFiles) setupOpenwith();
@@ -221,6 +212,6 @@ export const app = {
   onPause,
   onResume,
   inBackground,
-  pushNotification: (): void => deviceHooks.pushNotification?.(),
+  pushNotification,
   setupOpenwith,
 };

@@ -48,6 +48,15 @@ import {
   responseLogin,
   sendCodeResetPass,
 } from '../session';
+import {
+  checkLoginState,
+  connectFB,
+  fb_login,
+  fb_logout,
+  loadSDKFB,
+  saveOrLoginFBConnect,
+  statusChangeCallback,
+} from '../session/facebook-deferred';
 import { openLink, searchUpdatesApp } from '../settings/deferred-update';
 import { editProfile, menuProfile } from '../settings/profile-actions';
 import {
@@ -57,7 +66,11 @@ import {
   changeZoomWindow,
   configuration,
   optionsDevelopers,
+  examplesDevelopers,
+  testingSendNotificactions,
+  testNavTable,
 } from '../settings/deferred-screens';
+import { sendNotificacion, suscribedUserNotificacionPush, unSuscribedUserNotificacionPush } from './push-operations';
 import { Class, uiOptions } from '../base/classes';
 import { getMobileOperatingSystem, isMobile } from '../base/device-info';
 import { getToken, setUserInfo, userPolicies } from '../base/device-store';
@@ -155,6 +168,13 @@ export const vx = {
   changePass,
   ingresaPhoneParaValidar,
   ingresaCodePhone,
+  loadSDKFB,
+  checkLoginState,
+  statusChangeCallback,
+  connectFB,
+  fb_login,
+  fb_logout,
+  saveOrLoginFBConnect,
   // start-up, classes, store
   initialize,
   loadFilesAndMainHome,
@@ -189,6 +209,9 @@ export const vx = {
   changeZoomWindow,
   about,
   optionsDevelopers,
+  examplesDevelopers,
+  testingSendNotificactions,
+  testNavTable,
   rpc,
   RpcObject,
   rpcVx,
@@ -252,6 +275,9 @@ export const vx = {
   barcodeScanner,
   getPermission,
   playSound,
+  suscribedUserNotificacionPush,
+  unSuscribedUserNotificacionPush,
+  sendNotificacion,
 };
 
 export type Vx = typeof vx;

@@ -126,7 +126,8 @@ export class newPage {
 
   private headerButton(className: string, defaultIcon: string, ariaLabel: string, callback: WindowCallback): ButtonElement {
     return createButton({
-      text: this.textClose,
+      // in a box of its own, so that a label too long for the bar can end in an ellipsis
+      text: evalueData(this.textClose) ? `<span class="btn_head_label">${String(this.textClose)}</span>` : this.textClose,
       position: 'header_left',
       className,
       icon: evalueData(this.iconBackClose) ? this.iconBackClose : defaultIcon,

@@ -1,11 +1,12 @@
 /**
  * The outbox: the e-mails and SMS that a gateway would deliver. There is no
- * gateway here, so they are kept for the developer's outbox page.
+ * gateway here, so they are kept for the developer's outbox page. So are the
+ * push messages of the relay while no push service is configured.
  */
 import type { Db } from '../db/store';
 
 export interface OutboxMessage {
-  canal: 'correo' | 'sms';
+  canal: 'correo' | 'sms' | 'push';
   destino: string;
   asunto: string;
   cuerpo: string;

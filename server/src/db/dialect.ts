@@ -20,6 +20,10 @@ export interface Dialect {
   sameText(column: string, param: string): string;
   /** An index expression of `column` that such comparisons use. */
   caselessIndex(column: string): string;
+  /** `column` as it sorts with letter case ignored. */
+  caseless(column: string): string;
+  /** `column` matches the bound LIKE pattern `param`, letter case ignored, `\\` escaping its wildcards. */
+  likeCaseless(column: string, param: string): string;
   greatest(a: string, b: string): string;
   /** A JSON object of (key, SQL expression) pairs. */
   jsonObject(pairs: readonly (readonly [string, string])[]): string;
@@ -45,6 +49,8 @@ const sqlite: Dialect = {
   nowText: `(strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))`,
   sameText: (column, param) => `${column} = ${param} COLLATE NOCASE`,
   caselessIndex: (column) => `${column} COLLATE NOCASE`,
+  caseless: (column) => `${column} COLLATE NOCASE`,
+  likeCaseless: (column, param) => `${column} LIKE ${param} ESCAPE '\\'`,
   greatest: (a, b) => `max(${a}, ${b})`,
   jsonObject: (pairs) => `json_object(${pairs.map(([key, value]) => `'${key}', ${value}`).join(', ')})`,
   jsonArray: (element, order, rowsSorted = false) =>
@@ -61,6 +67,8 @@ const postgres: Dialect = {
   nowText: `(to_char(localtimestamp, 'YYYY-MM-DD HH24:MI:SS'))`,
   sameText: (column, param) => `lower(${column}) = lower(${param})`,
   caselessIndex: (column) => `(lower(${column}))`,
+  caseless: (column) => `lower(${column})`,
+  likeCaseless: (column, param) => `${column} ILIKE ${param} ESCAPE '\\'`,
   greatest: (a, b) => `greatest(${a}, ${b})`,
   jsonObject: (pairs) => `json_build_object(${pairs.map(([key, value]) => `'${key}', ${value}`).join(', ')})`,
   jsonArray: (element, order) => `CAST(coalesce(json_agg(${element} ORDER BY ${order}), '[]') AS TEXT)`,

@@ -30,6 +30,8 @@ export interface SecurityHeaderOptions {
   corsOrigins: readonly string[];
   /** The 'sha256-…' sources of the built page's inline scripts. */
   scriptHashes: readonly string[];
+  /** Facebook's web SDK when the build has a Facebook application; empty or absent: none. */
+  facebookSdk?: string;
 }
 
 /** A Host header fit to name an origin: a name or address and an optional port, nothing else. */
@@ -38,7 +40,13 @@ const plainHost = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 /** The headers of every answer: no sniffing, no referrer beyond the origin, the content policy, no framing. */
 export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
   const policy = (pageOrigin: string | undefined, frameAncestors?: readonly string[]) =>
-    contentSecurityPolicy({ domainRpc: options.domainRpc, scriptHashes: options.scriptHashes, pageOrigin, frameAncestors });
+    contentSecurityPolicy({
+      domainRpc: options.domainRpc,
+      scriptHashes: options.scriptHashes,
+      pageOrigin,
+      frameAncestors,
+      facebookSdk: options.facebookSdk,
+    });
   // With DOMAIN_RPC the policy is one text; without it the uploader frame's origin is the one that was asked.
   const fixed = options.domainRpc
     ? { page: policy(undefined), uploader: policy(undefined, ["'self'", ...options.corsOrigins]) }

@@ -35,6 +35,21 @@ describe('the content policy', () => {
       expected: { 'frame-src': ["'self'"], 'frame-ancestors': undefined },
     },
     {
+      name: "with a Facebook application: the SDK's script, its frames and its requests",
+      options: {
+        domainRpc: '',
+        scriptHashes: [],
+        pageOrigin: 'http://localhost:8000',
+        facebookSdk: 'https://connect.facebook.net/es_LA/sdk.js',
+      },
+      expected: {
+        'script-src': ["'self'", 'https://connect.facebook.net'],
+        'img-src': ["'self'"],
+        'connect-src': ["'self'", 'https://graph.facebook.com', 'https://www.facebook.com'],
+        'frame-src': ['http://localhost:8000/zerad6/vxproject/modules/uploader/', 'https://www.facebook.com', 'https://web.facebook.com'],
+      },
+    },
+    {
       name: 'of the uploader page, framed by the app',
       options: { domainRpc: 'http://10.0.0.2:8000', scriptHashes: [], frameAncestors: ["'self'", 'capacitor://localhost'] },
       expected: { 'frame-ancestors': ["'self'", 'capacitor://localhost'] },

@@ -12,7 +12,9 @@
  *   (list cells, page buttons, hidden fields), neither of which a hash can name;
  * - images and connections: its own origin and the configured server
  *   (`DOMAIN_RPC`: the RPC endpoint, uploads, thumbnails, delivery images);
- * - fonts: the bundled icon font; frames: the server's uploader page alone.
+ * - fonts: the bundled icon font; frames: the server's uploader page alone;
+ * - with a Facebook application in the build, Facebook's web SDK: its script,
+ *   the frames of its sign-in button and dialogs, and its requests.
  */
 import { createHash } from 'node:crypto';
 
@@ -31,6 +33,23 @@ export interface PolicyOptions {
   pageOrigin?: string;
   /** Who may frame the page: none when absent. Not expressible in a meta policy, so left out there. */
   frameAncestors?: readonly string[] | 'meta';
+  /** The address of Facebook's web SDK when the build has a Facebook application; empty or absent: none. */
+  facebookSdk?: string;
+}
+
+/** Where Facebook's SDK frames its button and dialogs, and where it sends its requests. */
+export const facebookFrames = ['https://www.facebook.com', 'https://web.facebook.com'] as const;
+export const facebookRequests = ['https://graph.facebook.com', 'https://www.facebook.com'] as const;
+
+function facebookSources(address: string | undefined): { script: string[]; frame: string[]; connect: string[] } {
+  if (!address) return { script: [], frame: [], connect: [] };
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`FB_SDK_URL must be an http or https address, got "${address}"`);
+  }
+  return { script: [url.origin], frame: [...facebookFrames], connect: [...facebookRequests] };
 }
 
 /** The origin of a server address such as "https://rpc.example.com", or an error naming the setting. */
@@ -50,14 +69,15 @@ export function serverOrigin(address: string): string {
 export function contentSecurityPolicy(options: PolicyOptions): string {
   const server = options.domainRpc ? [serverOrigin(options.domainRpc)] : [];
   const frameOrigin = server[0] ?? options.pageOrigin;
+  const facebook = facebookSources(options.facebookSdk);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", ...options.scriptHashes],
+    ['script-src', "'self'", ...options.scriptHashes, ...facebook.script],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", ...server],
     ['font-src', "'self'"],
-    ['connect-src', "'self'", ...server],
-    ['frame-src', frameOrigin ? `${frameOrigin}${uploaderFolder}` : "'self'"],
+    ['connect-src', "'self'", ...server, ...facebook.connect],
+    ['frame-src', frameOrigin ? `${frameOrigin}${uploaderFolder}` : "'self'", ...facebook.frame],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],

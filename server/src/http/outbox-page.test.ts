@@ -29,6 +29,19 @@ describe('the outbox page', () => {
     expect(page.body.indexOf('+57 3001234567')).toBeLessThan(page.body.indexOf(code));
   });
 
+  it('shows a push message with its destination and title, and its JSON indented, all as text', async () => {
+    office = await startBackOffice({ DEV_OUTBOX: '1' });
+    const cuerpo = JSON.stringify({ to: 'fGh1:APA91bE', notification: { title: '<script>x</script>', body: 'Hola & adiós' } });
+    await sendToOutbox(office.db, { canal: 'push', destino: 'fGh1:APA91bE', asunto: '<script>x</script>', cuerpo });
+    await sendToOutbox(office.db, { canal: 'push', destino: 'fGh1:APA91bE', asunto: '', cuerpo: '{"to": <broken' });
+    const page = await office.app.inject({ method: 'GET', url: outboxPath });
+    expect(page.body).not.toContain('<script>');
+    expect(page.body).toContain('<td>push</td><td>fGh1:APA91bE</td><td>&lt;script&gt;x&lt;/script&gt;</td>');
+    expect(page.body).toContain('\n  &quot;notification&quot;: {\n    &quot;title&quot;: &quot;&lt;script&gt;x&lt;/script&gt;&quot;,');
+    expect(page.body).toContain('&quot;body&quot;: &quot;Hola &amp; adiós&quot;');
+    expect(page.body).toContain('<pre>{&quot;to&quot;: &lt;broken</pre>');
+  });
+
   it.each([
     ['localhost:8000', {}, 200],
     ['127.0.0.1:8000', {}, 200],

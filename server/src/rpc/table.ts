@@ -23,11 +23,15 @@ import { closeSessionInApp } from '../services/telvo/closeSessionInApp';
 import { createAccount } from '../services/telvo/createAccount';
 import { generateCodeUserNew } from '../services/telvo/generateCodeUserNew';
 import { getCurrentVersion } from '../services/telvo/getCurrentVersion';
+import { getUsersTokens } from '../services/telvo/getUsersTokens';
 import { loginStarSession } from '../services/telvo/loginStarSession';
+import { populateSelectTokenFieldGeneric } from '../services/telvo/populateSelectTokenFieldGeneric';
 import { saveAceptoTerminosCondiciones } from '../services/telvo/saveAceptoTerminosCondiciones';
+import { saveTokenPush } from '../services/telvo/saveTokenPush';
 import { sendCodeCambioClave } from '../services/telvo/sendCodeCambioClave';
 import { sendPhoneVerificarByCode } from '../services/telvo/sendPhoneVerificarByCode';
 import { solicitarCambioClave } from '../services/telvo/solicitarCambioClave';
+import { validaUserFBCreate } from '../services/telvo/validaUserFBCreate';
 import { verificarCodeByPhone } from '../services/telvo/verificarCodeByPhone';
 import { cambiar_clave } from '../services/vx_session/cambiar_clave';
 import { updateInfoUserperfil } from '../services/vxprojectOut/updateInfoUserperfil';
@@ -66,6 +70,11 @@ export const handlers: HandlerTable = {
     sendPhoneVerificarByCode: withSession(sendPhoneVerificarByCode),
     verificarCodeByPhone: withSession(verificarCodeByPhone),
     getCurrentVersion: withoutSession(getCurrentVersion),
+    // signs in by a token that Facebook confirms
+    validaUserFBCreate: withoutSession(validaUserFBCreate),
+    saveTokenPush: withSession(saveTokenPush),
+    getUsersTokens: withSession(getUsersTokens),
+    populateSelectTokenFieldGeneric: withSession(populateSelectTokenFieldGeneric),
   },
   vx_session: {
     // a session or a reset token: checked by the handler

@@ -233,9 +233,15 @@ export interface FacebookProfile {
   [field: string]: unknown;
 }
 
+/** What a login and the login status report; the token is what the server checks with Facebook. */
+export interface FacebookLoginStatus {
+  status?: string;
+  authResponse?: { accessToken?: string; userID?: string } | null;
+}
+
 /** The phone's Facebook sign-in plugin. */
 export interface FacebookPlugin {
-  login(permissions: readonly string[], ok: Ok<unknown>, fail: Fail): void;
+  login(permissions: readonly string[], ok: Ok<FacebookLoginStatus>, fail: Fail): void;
   api(path: string, permissions: readonly string[], ok: Ok<FacebookProfile>, fail: Fail): void;
   logout(ok: Ok<unknown>, fail: Fail): void;
 }
@@ -250,7 +256,7 @@ export interface FacebookSdkSettings {
 /** Facebook's web SDK, once its script has loaded into the page. */
 export interface FacebookWebSdk {
   init(settings: FacebookSdkSettings): void;
-  getLoginStatus(answer: (status: { status: string }) => void): void;
+  getLoginStatus(answer: (status: FacebookLoginStatus) => void): void;
   api(path: string, params: Record<string, string>, answer: (profile: FacebookProfile) => void): void;
   login(answer: (result: unknown) => void, options: { scope: string }): void;
 }

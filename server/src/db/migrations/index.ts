@@ -11,6 +11,7 @@ import * as sessions from './002_sessions';
 import * as courier from './003_courier';
 import * as throttle from './004_throttle';
 import * as accountFields from './005_account_fields';
+import * as push from './006_push';
 
 export interface Migration {
   version: number;
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   { version: 3, name: 'courier', up: courier.up },
   { version: 4, name: 'throttle', up: throttle.up },
   { version: 5, name: 'account_fields', up: accountFields.up },
+  { version: 6, name: 'push', up: push.up },
 ];

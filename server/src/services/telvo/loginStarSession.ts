@@ -6,13 +6,11 @@
  */
 import { useUserCode } from '../../accounts/codes';
 import { busyMessage, checkPassword } from '../../accounts/password-check';
-import { openSessionUnlessRecent, sessionLifeMs } from '../../accounts/sessions';
+import { signInAnswer } from '../../accounts/sign-in-answer';
 import { countTry, tryWasRight } from '../../accounts/sign-in-throttle';
-import { fieldText, findUserForSignIn, hasValue, userRecord } from '../../accounts/users';
+import { fieldText, findUserForSignIn, hasValue } from '../../accounts/users';
 import type { RpcData } from '../../base/data';
 import { rpcError } from '../../base/errors';
-import type { UserRow, UserState } from '../../db/statements';
-import { dbTime } from '../../db/time';
 import type { RpcContext } from '../../handler/context';
 import { throttleMessage } from '../../security/throttle';
 
@@ -20,13 +18,6 @@ export const signInAnswers = {
   unknownUser: 'nonexisteusuario',
   wrongCode: 'usuariooclaveinvalida',
 } as const;
-
-const stateAnswers: Record<Exclude<UserState, 'activo'>, string> = {
-  inactivo: 'usuarioinactivo',
-  preregistrado: 'usuariopreregistrado',
-  fuera_de_central: 'product_usuario_no_exist',
-  sin_usuario_activo: 'NO TIENE USUARIO ACTIVO EN NUESTRA CENTRAL',
-};
 
 export async function loginStarSession(data: RpcData, context: RpcContext): Promise<unknown> {
   const { db, config } = context;
@@ -50,33 +41,5 @@ export async function loginStarSession(data: RpcData, context: RpcContext): Prom
     return signInAnswers.wrongCode;
   }
   await tryWasRight(context, account);
-  return answerFor(user, data, context);
-}
-
-// the password was right: the account's state, the already-open session, or a new one
-async function answerFor(user: UserRow, data: RpcData, context: RpcContext): Promise<unknown> {
-  const { db, config } = context;
-  if (user.estado !== 'activo') return stateAnswers[user.estado];
-  // the app refuses these itself, from the record; no session is opened for them
-  if (!matchesAsked(data.pedir_empresa, user.empresa) || !matchesAsked(data.perfil_send, user.perfil)) return refusedRecord(user);
-
-  const now = context.now();
-  const windowMs = config.concurrentWindowSeconds * 1000;
-  const opened = await openSessionUnlessRecent(db, user, now, windowMs, sessionLifeMs(config));
-  if (opened.other) return { concurrente: true, fecha_ultima_conexion: dbTime(new Date(opened.other.vista_ms)) };
-  return userRecord(user, opened.token);
-}
-
-// a company or profile that the sign-in form asks for, when it sends one
-function matchesAsked(sent: RpcData[string] | undefined, own: number | null): boolean {
-  const text = fieldText(sent);
-  if (!hasValue(text) || text!.trim() === 'false') return true;
-  return own !== null && text!.trim() === String(own);
-}
-
-function refusedRecord(user: UserRow): Record<string, string | number> {
-  const record: Record<string, string | number> = { usuario: user.usuario };
-  if (user.empresa !== null) record.empresa = user.empresa;
-  if (user.perfil !== null) record.perfil = user.perfil;
-  return record;
+  return signInAnswer(user, data, context);
 }
