@@ -6,18 +6,17 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
 import { Raster } from '../server/src/images/png';
 import { readSettings } from '../settings';
 import { startOwnBackOffice, type OwnBackOffice } from './fixtures/own-back-office';
 import { useBrowser } from './setup/browser';
+import { buildApp } from './setup/build-app';
 import { settled, watchProblems } from './setup/page-checks';
 import { touchTap } from './setup/touch';
 
-const root = resolve(import.meta.dirname, '..');
 const browser = useBrowser();
 const picture = { name: 'Perfil.PNG', mimeType: 'image/png', buffer: new Raster(8, 8, [200, 60, 30]).toPng() };
 
@@ -55,22 +54,6 @@ let app: Server;
 let appUrl = '';
 let office: OwnBackOffice;
 
-/** Builds the app for `domainRpc` into its own folder; dist/ is the other tests'. */
-async function buildFor(domainRpc: string): Promise<void> {
-  const before = process.env.DOMAIN_RPC;
-  process.env.DOMAIN_RPC = domainRpc;
-  try {
-    await build({
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    if (before === undefined) delete process.env.DOMAIN_RPC;
-    else process.env.DOMAIN_RPC = before;
-  }
-}
-
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'velmora-cross-origin-'));
   app = staticFiles(() => outDir);
@@ -80,7 +63,7 @@ beforeAll(async () => {
     CORS_ORIGINS: [...readSettings({}).corsOrigins, appUrl.replace(/\/$/, '')].join(','),
     CONCURRENT_WINDOW_SECONDS: '0',
   });
-  await buildFor(office.url.replace(/\/$/, ''));
+  await buildApp({ DOMAIN_RPC: office.url.replace(/\/$/, '') }, outDir);
 }, 60_000);
 afterAll(async () => {
   await office?.close();

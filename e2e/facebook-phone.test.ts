@@ -1,11 +1,13 @@
 // Facebook sign-in on a phone: the built app (with "Crear cuenta", so with the Facebook button) in a simulated
 // web view whose Facebook plugin answers as the test says, against a back office whose Graph API is a stand-in.
+import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graphApp, startStandInGraph, type StandInGraph } from '../server/src/accounts/facebook-graph.testing';
 import { dialogText, storeOf } from './fixtures/login-driver';
 import { startOwnBackOffice, type OwnBackOffice } from './fixtures/own-back-office';
 import { useBrowser } from './setup/browser';
+import { buildApp } from './setup/build-app';
 import { settled, watchProblems } from './setup/page-checks';
 import { touchTap } from './setup/touch';
 
@@ -13,15 +15,25 @@ const browser = useBrowser();
 let graph: StandInGraph;
 let office: OwnBackOffice;
 
+let distDir = '';
+
 beforeAll(async () => {
   graph = await startStandInGraph();
   graph.tokens.set('token-demo', { appId: graphApp.appId, userId: '5001', email: 'demo@velmora.example' });
   graph.tokens.set('token-nueva', { appId: graphApp.appId, userId: '5002', email: 'nueva@correo.example' });
-  office = await startOwnBackOffice({ FB_APP_ID: graphApp.appId, FB_APP_SECRET: graphApp.appSecret, FB_GRAPH_URL: graph.url });
-});
+  // the Facebook button needs a build with "Crear cuenta" and the application's id
+  distDir = await buildApp({ FB_APP_ID: graphApp.appId, LOGIN_CREAR_CUENTA: '1' });
+  office = await startOwnBackOffice({
+    FB_APP_ID: graphApp.appId,
+    FB_APP_SECRET: graphApp.appSecret,
+    FB_GRAPH_URL: graph.url,
+    DIST_DIR: distDir,
+  });
+}, 90_000);
 afterAll(async () => {
   await office?.close();
   await graph?.close();
+  if (distDir) rmSync(distDir, { recursive: true, force: true });
 });
 
 interface PluginScript {

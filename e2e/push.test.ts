@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startOwnBackOffice, type OwnBackOffice } from './fixtures/own-back-office';
 import { signIn, storeOf } from './fixtures/login-driver';
 import { useBrowser } from './setup/browser';
-import { settled, watchProblems } from './setup/page-checks';
+import { pageHeader, settled, watchProblems } from './setup/page-checks';
 import { touchTap } from './setup/touch';
 
 const browser = useBrowser();
@@ -182,20 +182,6 @@ async function openDeveloperScreen(page: Page, button: string, id: string): Prom
   await settled(page);
 }
 
-const header = (page: Page, id: string) =>
-  page.evaluate(
-    (pageId) => ({
-      title: document.querySelector(`#${pageId} [data-role="header"] .titlePage`)?.textContent?.trim(),
-      // the label alone, without the icon's ligature
-      back: Array.from(document.querySelector(`#${pageId} .btn_head_back`)?.childNodes ?? [])
-        .filter((node) => !(node instanceof Element && node.classList.contains('material-icons')))
-        .map((node) => node.textContent)
-        .join('')
-        .trim(),
-    }),
-    id,
-  );
-
 describe('push in a web view', () => {
   const TOKEN = 'cW1xR7tYp0k:APA91bGx-first-device_0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -233,7 +219,7 @@ describe('push in a web view', () => {
     expect(await page.locator('.popup_pil button').allInnerTexts()).toEqual(['Cancelar', 'Aceptar']);
     await touchTap(page, page.locator('.popup_pil_accept'));
     await expect.poll(() => active(page), { timeout: 10_000 }).toBe('examplesDevelopers');
-    expect(await header(page, 'examplesDevelopers')).toEqual({ title: 'Examples', back: 'Developers' });
+    expect(await pageHeader(page, 'examplesDevelopers')).toEqual({ title: 'Examples', back: 'Developers' });
     const offered = [
       'suscribedUserNotificacionPush',
       'unSuscribedUserNotificacionPush',
@@ -289,7 +275,7 @@ describe('the push test', () => {
     await expect.poll(() => calls(device, 'saveTokenPush').length).toBe(1);
     await openDeveloperOptions(page);
     await openDeveloperScreen(page, 'Test notification', 'testingSendNotificactions');
-    expect(await header(page, 'testingSendNotificactions')).toEqual({ title: 'Examples', back: 'Developers' });
+    expect(await pageHeader(page, 'testingSendNotificactions')).toEqual({ title: 'Examples', back: 'Developers' });
     const form = page.locator('#testingSendNotificactions');
     const user = form.locator('select#user');
     const name = (await storeOf(page)).nombre;

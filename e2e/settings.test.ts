@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startOwnBackOffice, type OwnBackOffice } from './fixtures/own-back-office';
 import { params, press, signIn, storeOf } from './fixtures/login-driver';
 import { useBrowser } from './setup/browser';
-import { seriousAxeFindings, settled } from './setup/page-checks';
+import { pageHeader, seriousAxeFindings, settled } from './setup/page-checks';
 import { probesPass, ScriptedServer } from './setup/scripted-server';
 import { touchTap } from './setup/touch';
 
@@ -100,20 +100,6 @@ const deviceOnline = (page: Page, online: boolean) =>
 const startTheme = (page: Page) =>
   page.locator('#foo').evaluate((start) => [...start.classList].find((name) => name.startsWith('ui-page-theme-')));
 
-const header = (page: Page, id: string) =>
-  page.evaluate(
-    (pageId) => ({
-      title: document.querySelector(`#${pageId} [data-role="header"] .titlePage`)?.textContent?.trim(),
-      // the label alone, without the icon's ligature
-      back: Array.from(document.querySelector(`#${pageId} .btn_head_back`)?.childNodes ?? [])
-        .filter((node) => !(node instanceof Element && node.classList.contains('material-icons')))
-        .map((node) => node.textContent)
-        .join('')
-        .trim(),
-    }),
-    id,
-  );
-
 const selectState = (page: Page, name: string) =>
   page.locator(`select#${name}`).evaluate((select: HTMLSelectElement) => ({
     options: Array.from(select.options, (option) => [option.value, option.text]),
@@ -125,7 +111,7 @@ describe('the settings list', () => {
   it('lists its entries with the network line of its opening; five taps on the network entry unlock "Developer", and only five since opening', async () => {
     const page = await signedIn();
     await openSettings(page);
-    expect(await header(page, 'configuration')).toEqual({ title: 'Configuración', back: '' });
+    expect(await pageHeader(page, 'configuration')).toEqual({ title: 'Configuración', back: '' });
     expect(await titles(page)).toEqual(['Estado de red', 'Cambiar tema', 'Transición de ventanas', 'Zoom', 'Ayuda', 'Acerca de']);
     expect(await rows(page).first().locator('p').innerText()).toBe('Internet estable');
     expect(await seriousAxeFindings(page, '#configuration')).toEqual([]);
@@ -176,7 +162,7 @@ describe('the choice forms', () => {
     await openSettings(page);
 
     await openFromSettings(page, 'Cambiar tema', 'changeThema');
-    expect(await header(page, 'changeThema')).toEqual({ title: 'Cambiar tema', back: 'Configurar' });
+    expect(await pageHeader(page, 'changeThema')).toEqual({ title: 'Cambiar tema', back: 'Configurar' });
     expect(await page.locator('#changeThema .contentCenter').innerText()).toContain('Seleccione el tema');
     expect(await page.locator('#changeThema label[for="tema"]').innerText()).toContain('Tema');
     // start-up seeded the store with the configuration's theme
@@ -194,7 +180,7 @@ describe('the choice forms', () => {
     // No stored transition: no choice, and "Aceptar" stops at the required field.
     await page.evaluate(() => localStorage.removeItem('defaultPageTransition'));
     await openFromSettings(page, 'Transición de ventanas', 'changeTransicionWindow');
-    expect(await header(page, 'changeTransicionWindow')).toEqual({ title: 'Ventanas', back: 'Configurar' });
+    expect(await pageHeader(page, 'changeTransicionWindow')).toEqual({ title: 'Ventanas', back: 'Configurar' });
     const transitions = ['slide', 'slideup', 'slidedown', 'slidefade', 'fade', 'flip', 'pop', 'turn', 'flow', 'none'];
     expect(await selectState(page, 'defaultPageTransition')).toEqual({
       options: transitions.map((transition) => [transition, transition]),
@@ -211,7 +197,7 @@ describe('the choice forms', () => {
     await backFrom(page, 'changeTransicionWindow', 'configuration');
 
     await openFromSettings(page, 'Zoom', 'changeZoomWindow');
-    expect(await header(page, 'changeZoomWindow')).toEqual({ title: 'Zoom', back: 'Configurar' });
+    expect(await pageHeader(page, 'changeZoomWindow')).toEqual({ title: 'Zoom', back: 'Configurar' });
     expect((await selectState(page, 'zoomPage')).options).toEqual([
       ['normal', 'Normal'],
       ['1.035', 'Mediana'],
@@ -258,7 +244,7 @@ describe('the information page', () => {
     const page = await signedIn();
     await openPanelEntry(page, 'Acerca de');
     await expect.poll(() => active(page)).toBe('about');
-    expect(await header(page, 'about')).toMatchObject({ title: 'Acerca de' });
+    expect(await pageHeader(page, 'about')).toMatchObject({ title: 'Acerca de' });
     const server = office.url.replace(/\/$/, '');
     const expected = [
       'Velmora Davedid versión 1.0.0.5',
@@ -304,7 +290,7 @@ describe('the developer options', () => {
     await page.evaluate(() => localStorage.setItem('IAmDeveloper', 'VJQB'));
     await openSettings(page);
     await openFromSettings(page, 'Developer', 'optionsDevelopers');
-    expect(await header(page, 'optionsDevelopers')).toEqual({ title: 'Developers', back: 'Configurar' });
+    expect(await pageHeader(page, 'optionsDevelopers')).toEqual({ title: 'Developers', back: 'Configurar' });
     const form = page.locator('#optionsDevelopers');
     expect(await form.locator('button.vx_button').allInnerTexts()).toEqual([
       expect.stringContaining('Examples'),

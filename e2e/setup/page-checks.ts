@@ -97,3 +97,17 @@ export async function watchProblems(context: BrowserContext): Promise<string[]> 
   context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`));
   return problems;
 }
+
+/** A page window's title and its back button's label, without the icon's ligature. */
+export const pageHeader = (page: Page, id: string) =>
+  page.evaluate(
+    (pageId) => ({
+      title: document.querySelector(`#${pageId} [data-role="header"] .titlePage`)?.textContent?.trim(),
+      back: Array.from(document.querySelector(`#${pageId} .btn_head_back`)?.childNodes ?? [])
+        .filter((node) => !(node instanceof Element && node.classList.contains('material-icons')))
+        .map((node) => node.textContent)
+        .join('')
+        .trim(),
+    }),
+    id,
+  );
