@@ -174,3 +174,43 @@ describe('the Facebook application settings', () => {
     expect(() => readServerConfig(env)).not.toThrow(secret);
   });
 });
+
+describe('the store settings', () => {
+  it('are SQLite under DATA_DIR with no DATABASE_URL, and a pool of 10 with 5 s timeouts for PostgreSQL', () => {
+    expect(readServerConfig({})).toMatchObject({ database: { url: null, poolSize: 10, timeoutSeconds: 5 }, filesDir: null });
+    expect(
+      readServerConfig({
+        DATABASE_URL: ' postgres://velmora:s3creto@db.example:5433/velmora ',
+        DATABASE_POOL_SIZE: '20',
+        DATABASE_TIMEOUT_SECONDS: '2',
+        FILES_DIR: '/mnt/compartido/',
+      }),
+    ).toMatchObject({
+      database: { url: 'postgres://velmora:s3creto@db.example:5433/velmora', poolSize: 20, timeoutSeconds: 2 },
+      filesDir: '/mnt/compartido',
+    });
+  });
+
+  it.each([
+    ['postgresql://db.example/velmora', 'postgresql://db.example/velmora'],
+    ['postgres:///velmora?host=/var/run/postgresql', 'postgres:///velmora?host=/var/run/postgresql'],
+  ])('takes the address %s', (given, url) => {
+    expect(readServerConfig({ DATABASE_URL: given }).database.url).toBe(url);
+  });
+
+  it.each([
+    ['mysql://velmora:s3creto@db.example/velmora', 'DATABASE_URL'],
+    ['velmora:s3creto@db.example', 'DATABASE_URL'],
+    ['postgres:///velmora', 'DATABASE_URL'],
+  ])('refuses the address %s without repeating it', (given, name) => {
+    expect(() => readServerConfig({ DATABASE_URL: given })).toThrow(name);
+    expect(() => readServerConfig({ DATABASE_URL: given })).not.toThrow(/s3creto/);
+  });
+
+  it.each([
+    ['DATABASE_POOL_SIZE', '1'],
+    ['DATABASE_TIMEOUT_SECONDS', '0'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readServerConfig({ [name]: value })).toThrow(name);
+  });
+});

@@ -238,7 +238,8 @@ function readDatabaseUrl(value: string | undefined): string | null {
   } catch {
     url = undefined;
   }
-  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || url.hostname === '') {
+  // a host in the address, or a socket folder in its `host` parameter
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || (url.hostname === '' && !url.searchParams.has('host'))) {
     throw new Error('DATABASE_URL must be a PostgreSQL address postgres://user:password@host:port/database, or empty for SQLite');
   }
   return text;
