@@ -198,6 +198,27 @@ describe('openCourierDatabase', () => {
     }
   });
 
+  it.skipIf(testEngine !== 'postgres')('lets a second instance wait out start-up work longer than a statement may take', async () => {
+    const empty = await openTestStore();
+    const short = { url: empty.url, poolSize: 2, timeoutSeconds: 1 };
+    const [first, second] = [await openStore(':memory:', short), await openStore(':memory:', short)];
+    try {
+      const order: string[] = [];
+      const slow = first.exclusive(async () => {
+        order.push('first starts');
+        await new Promise((done) => setTimeout(done, 2500));
+        order.push('first ends');
+      });
+      await new Promise((done) => setTimeout(done, 200));
+      await second.exclusive(() => Promise.resolve(order.push('second')));
+      await slow;
+      expect(order).toEqual(['first starts', 'first ends', 'second']);
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+      await empty.dispose();
+    }
+  });
+
   it.skipIf(testEngine !== 'postgres')(
     'migrates and seeds an empty PostgreSQL once, also for two instances starting together',
     async () => {

@@ -104,6 +104,7 @@ const lockSql =
   'SELECT pg_advisory_xact_lock(hashtextextended(k, 0)) FROM (SELECT DISTINCT k FROM unnest(CAST(? AS TEXT[])) AS k ORDER BY k) AS keys';
 // taken by start-up work (migrations, the seed) for as long as it runs: any number fits, this one is ours
 const startupLock = 7_301_990_417;
+const startupWaitMs = 10 * 60_000;
 
 export class PgStore implements Store {
   readonly engine = 'postgres';
@@ -177,7 +178,16 @@ export class PgStore implements Store {
   async exclusive<T>(fn: () => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     try {
-      await client.query('SELECT pg_advisory_lock($1)', [startupLock]);
+      // another instance's start-up work may take longer than one statement may: wait for it
+      await client.query('SET statement_timeout = 0');
+      // node-postgres reads a query's own query_timeout, which its types do not list
+      const waitForLock: pg.QueryConfig & { query_timeout: number } = {
+        text: 'SELECT pg_advisory_lock($1)',
+        values: [startupLock],
+        query_timeout: startupWaitMs,
+      };
+      await client.query(waitForLock);
+      await client.query('RESET statement_timeout');
       try {
         return await fn();
       } finally {
