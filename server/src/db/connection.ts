@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { accessSync, constants, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import type { DatabaseSettings } from '../config';
 import { PgStore } from './pg-store';
 import { SqliteStore } from './sqlite-store';
 import type { Store } from './store';
@@ -143,12 +144,7 @@ function causeOf(error: unknown): string {
 }
 
 /** Where the back office keeps its data: SQLite in DATA_DIR, or PostgreSQL at DATABASE_URL. */
-export interface StoreSettings {
-  /** postgres://…; null for SQLite under DATA_DIR. */
-  url: string | null;
-  poolSize: number;
-  timeoutSeconds: number;
-}
+export type StoreSettings = DatabaseSettings;
 
 /** Opens the store of the settings; ':memory:' as `dataDir` gives a private SQLite database. */
 export async function openStore(

@@ -198,6 +198,26 @@ describe('openCourierDatabase', () => {
     }
   });
 
+  it.skipIf(testEngine !== 'postgres')('refuses a wrong password or a missing database in one line, its password hidden', async () => {
+    const empty = await openTestStore();
+    try {
+      const url = new URL(empty.url!);
+      const password = decodeURIComponent(url.password);
+      const cases: [URL, RegExp][] = [
+        [Object.assign(new URL(url), { password: 'mala-clave' }), /refuses the connection: the password is wrong$/],
+        [Object.assign(new URL(url), { pathname: '/nadie_la_creo' }), /refuses the connection: the database does not exist$/],
+      ];
+      for (const [wrong, line] of cases) {
+        const opening = openStore(':memory:', { url: wrong.toString(), poolSize: 2, timeoutSeconds: 5 });
+        await expect(opening).rejects.toMatchObject({ part: 'database', message: expect.stringMatching(line) });
+        await expect(opening).rejects.toMatchObject({ message: expect.stringContaining(':***@') });
+        await expect(opening).rejects.not.toMatchObject({ message: expect.stringContaining(password) });
+      }
+    } finally {
+      await empty.dispose();
+    }
+  });
+
   it.skipIf(testEngine !== 'postgres')('lets a second instance wait out start-up work longer than a statement may take', async () => {
     const empty = await openTestStore();
     const short = { url: empty.url, poolSize: 2, timeoutSeconds: 1 };
