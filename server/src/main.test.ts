@@ -68,7 +68,8 @@ function start(dataDir: string, env: Record<string, string> = {}): Started {
   });
   child.stderr?.on('data', (chunk: Buffer) => stderr.push(chunk.toString()));
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
-    child.once('exit', (code, signal) => done({ code, signal })),
+    // 'close', not 'exit': the last line written to stderr may still be on its way when the process exits
+    child.once('close', (code, signal) => done({ code, signal })),
   );
   const printed = (text: string) =>
     new Promise<void>((done, fail) => {
