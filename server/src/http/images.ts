@@ -5,8 +5,7 @@
  * says; anything else is "not found".
  */
 import type { FastifyInstance } from 'fastify';
-import { open, realpath } from 'node:fs/promises';
-import { join, sep } from 'node:path';
+import { readFileInside } from '../base/files';
 import { imageFileName, imagesUrlPrefix } from '../images/delivery-images';
 
 export { deliveryImagesDir } from '../images/delivery-images';
@@ -32,27 +31,9 @@ export function imageType(name: string, bytes: Uint8Array): string | null {
 /** Reads a picture of `folder` by its bare name; null when it is not one we serve. */
 export async function readImage(folder: string, name: string): Promise<{ type: string; bytes: Buffer } | null> {
   if (!imageFileName.test(name)) return null;
-  let root: string;
-  let path: string;
-  try {
-    root = await realpath(folder);
-    path = await realpath(join(folder, name));
-  } catch {
-    return null;
-  }
-  // a link inside the folder must not lead out of it
-  if (!path.startsWith(root + sep)) return null;
-  const file = await open(path, 'r').catch(() => null);
-  if (!file) return null;
-  try {
-    const info = await file.stat();
-    if (!info.isFile() || info.size > maxImageBytes) return null;
-    const bytes = await file.readFile();
-    const type = imageType(name, bytes);
-    return type ? { type, bytes } : null;
-  } finally {
-    await file.close();
-  }
+  const bytes = await readFileInside(folder, name, maxImageBytes);
+  const type = bytes && imageType(name, bytes);
+  return bytes && type ? { type, bytes } : null;
 }
 
 /** Serves the pictures of `folder`; with no folder (an in-memory database) every picture is not found. */

@@ -7,8 +7,9 @@
  */
 import { randomBytes } from 'node:crypto';
 import { lstatSync } from 'node:fs';
-import { mkdir, open, realpath } from 'node:fs/promises';
-import { dirname, join, sep } from 'node:path';
+import { mkdir, open } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { readFileInside } from '../base/files';
 
 /** The address under which stored files are served, and that the answers of the uploads name. */
 export const storedUrlPrefix = '/imagenes/';
@@ -110,24 +111,7 @@ export interface StoredFile {
 /** A file of the store by its name, with its kind told anew from its bytes; null when it is not one we serve. */
 export async function readStored(folder: string, name: string, maxBytes: number): Promise<StoredFile | null> {
   if (!storedNamePattern.test(name)) return null;
-  let path: string;
-  try {
-    const root = await realpath(folder);
-    path = await realpath(join(folder, name));
-    // a link inside the store must not lead out of it
-    if (!path.startsWith(root + sep)) return null;
-  } catch {
-    return null;
-  }
-  const file = await open(path, 'r').catch(() => null);
-  if (!file) return null;
-  try {
-    const info = await file.stat();
-    if (!info.isFile() || info.size > maxBytes) return null;
-    const bytes = await file.readFile();
-    const kind = fileKind(bytes);
-    return kind ? { kind, bytes } : null;
-  } finally {
-    await file.close();
-  }
+  const bytes = await readFileInside(folder, name, maxBytes);
+  const kind = bytes && fileKind(bytes);
+  return bytes && kind ? { kind, bytes } : null;
 }
