@@ -26,7 +26,8 @@ import { readServerConfig } from '../server/src/config';
 import { openStore } from '../server/src/db/connection';
 import { openCourierDatabase } from '../server/src/seed/open';
 import { addWaybills, seededRandom } from '../server/src/seed/seed-courier';
-import { findUserByLogin } from '../server/src/db/statements';
+import { findUserByLogin, type UserRow } from '../server/src/db/statements';
+import type { Db } from '../server/src/db/store';
 import { dbTime } from '../server/src/db/time';
 import { rpcPath } from '../server/src/http/rpc-route';
 import { testCost } from '../server/src/security/passwords';
@@ -198,6 +199,18 @@ async function serve(): Promise<void> {
   });
 }
 
+/** The seeded demo customer, given enough waybills over the 90 days for a full page, and signed in. */
+export async function demoCustomerUnderLoad(db: Db): Promise<{ user: UserRow; token: string }> {
+  const user = await findUserByLogin(db, 'demo');
+  const empresa = user?.empresa;
+  const cliente = user?.cliente;
+  if (!user || empresa == null || cliente == null) throw new Error('the seed has no demo customer');
+  await db.transaction((tx) =>
+    addWaybills(tx, { empresa, cliente, count: 2500, today: 0, origin: '11001', now: new Date(), random: seededRandom(7), images: null }),
+  );
+  return { user, token: await openSession(db, user, Date.now()) };
+}
+
 export async function run(): Promise<void> {
   const cores = availableParallelism();
   const threads = Math.max(1, Math.round(cores / 4));
@@ -205,15 +218,7 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
   try {
     const { db } = await openCourierDatabase(dataDir, readServerConfig({}), testCost);
-    const user = await findUserByLogin(db, 'demo');
-    const empresa = user?.empresa;
-    const cliente = user?.cliente;
-    if (!user || empresa == null || cliente == null) throw new Error('the seed has no demo customer');
-    // enough waybills over the 90 days for a full page
-    await db.transaction((tx) =>
-      addWaybills(tx, { empresa, cliente, count: 2500, today: 0, origin: '11001', now: new Date(), random: seededRandom(7), images: null }),
-    );
-    const token = await openSession(db, user, Date.now());
+    const { user, token } = await demoCustomerUnderLoad(db);
     await db.close();
 
     cluster.setupPrimary({ exec: fileURLToPath(import.meta.url), args: [], silent: false });

@@ -17,16 +17,13 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { readSettings } from '../settings';
-import { openSession } from '../server/src/accounts/sessions';
 import { readServerConfig } from '../server/src/config';
-import { findUserByLogin } from '../server/src/db/statements';
 import { dbTime } from '../server/src/db/time';
 import { testCost } from '../server/src/security/passwords';
 import { openCourierDatabase } from '../server/src/seed/open';
-import { addWaybills, seededRandom } from '../server/src/seed/seed-courier';
 import { freePort } from '../scripts/free-port.mjs';
 import { removeCluster, startCluster as startPostgres } from '../scripts/pg-test-cluster.mjs';
-import { envelope, listData, load, startCluster, stopCluster, workerScript, type Figures } from './rpc-load';
+import { demoCustomerUnderLoad, envelope, listData, load, startCluster, stopCluster, workerScript, type Figures } from './rpc-load';
 
 const connections = 50;
 const seconds = Number(process.env.LOAD_SECONDS ?? 10);
@@ -41,14 +38,7 @@ interface Bodies {
 async function prepare(dataDir: string, env: NodeJS.ProcessEnv): Promise<Bodies> {
   const { db } = await openCourierDatabase(dataDir, readServerConfig(env), testCost);
   try {
-    const user = await findUserByLogin(db, 'demo');
-    const empresa = user?.empresa;
-    const cliente = user?.cliente;
-    if (!user || empresa == null || cliente == null) throw new Error('the seed has no demo customer');
-    await db.transaction((tx) =>
-      addWaybills(tx, { empresa, cliente, count: 2500, today: 0, origin: '11001', now: new Date(), random: seededRandom(7), images: null }),
-    );
-    const token = await openSession(db, user, Date.now());
+    const { user, token } = await demoCustomerUnderLoad(db);
     // fresh statistics for the planner, on both engines: PostgreSQL's autovacuum would gather them soon after such a load
     await db.exec('ANALYZE');
     const { clientKey } = readSettings({});
