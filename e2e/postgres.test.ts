@@ -1,9 +1,8 @@
 // The built app against a back office on PostgreSQL, started by the README's command with DATABASE_URL:
 // the demo customer signs in and lists today's waybills, the operator prices a trip.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, databaseUrl, dropDatabase } from '../server/src/testing/stores';
-import { openApp, signIn } from './fixtures/login-driver';
+import { openTodaysWaybills, signedInHome } from './fixtures/back-office-flows';
 import { startOwnBackOffice, type OwnBackOffice } from './fixtures/own-back-office';
 import { useBrowser } from './setup/browser';
 
@@ -24,25 +23,10 @@ describe.skipIf(!available)('the app on a back office over PostgreSQL', () => {
     if (database) await dropDatabase(database);
   });
 
-  async function signedIn(usuario: string, clave: string): Promise<Page> {
-    const page = await openApp(browser, office.url);
-    await signIn(page, usuario, clave);
-    await page.locator('#foo .containerCenterHomeUl > li', { hasText: 'Guías' }).waitFor({ timeout: 15_000 });
-    await expect.poll(() => page.evaluate(() => typeof (window as { main?: unknown }).main), { timeout: 15_000 }).toBe('object');
-    return page;
-  }
+  const signedIn = (usuario: string, clave: string) => signedInHome(browser, usuario, clave, office.url);
 
   it("lists the demo customer's waybills of today", async () => {
-    const page = await signedIn('demo', 'Velmora2026');
-    const rpc = page.waitForResponse(
-      (response) => response.request().method() === 'POST' && (response.request().postData() ?? '').includes('method=consultaGuias'),
-    );
-    await page.locator('#foo .containerCenterHomeUl > li', { hasText: 'Guías' }).click();
-    const today = JSON.parse(await (await rpc).text()) as Array<Record<string, string>>;
-    expect(today.length).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('#l_guias .rowlist').count()).toBe(today.length);
-    const day = await page.locator('#fecha_inicial').inputValue();
-    expect(today.every((row) => row.fecha?.startsWith(day))).toBe(true);
+    await openTodaysWaybills(await signedIn('demo', 'Velmora2026'));
   });
 
   it('prices Bogotá to Medellín on the seeded tariff', async () => {

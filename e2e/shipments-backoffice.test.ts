@@ -2,19 +2,12 @@
 // and a delivered waybill's history and picture.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openApp, signIn } from './fixtures/login-driver';
+import { openTodaysWaybills, signedInHome } from './fixtures/back-office-flows';
 import { useBrowser } from './setup/browser';
 
 const browser = useBrowser();
 
-async function signedIn(): Promise<Page> {
-  const page = await openApp(browser);
-  await signIn(page, 'demo', 'Velmora2026');
-  await page.locator('#foo .containerCenterHomeUl > li', { hasText: 'Guías' }).waitFor();
-  // The entry reaches the list through `main`, which exists once the screens have loaded.
-  await expect.poll(() => page.evaluate(() => typeof (window as { main?: unknown }).main), { timeout: 15_000 }).toBe('object');
-  return page;
-}
+const signedIn = () => signedInHome(browser, 'demo', 'Velmora2026');
 
 const statuses = (page: Page) =>
   page.locator('#l_guias .rowlist').evaluateAll((entries) =>
@@ -29,15 +22,7 @@ const statuses = (page: Page) =>
 describe('the demo customer', () => {
   it("sees today's waybills, narrows them to the delivered ones, and opens one's history and picture", async () => {
     const page = await signedIn();
-    const rpc = page.waitForResponse(
-      (response) => response.request().method() === 'POST' && (response.request().postData() ?? '').includes('method=consultaGuias'),
-    );
-    await page.locator('#foo .containerCenterHomeUl > li', { hasText: 'Guías' }).click();
-    const today = JSON.parse(await (await rpc).text()) as Array<Record<string, string>>;
-    expect(today.length).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('#l_guias .rowlist').count()).toBe(today.length);
-    const day = await page.locator('#fecha_inicial').inputValue();
-    expect(today.every((row) => row.fecha?.startsWith(day))).toBe(true);
+    const today = await openTodaysWaybills(page);
 
     // The whole last quarter, delivered only.
     await page.locator('#fecha_inicial').evaluate((input: HTMLInputElement) => {
